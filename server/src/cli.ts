@@ -1,0 +1,81 @@
+import { buildBackOffice } from './app';
+import { DEFAULT_OPTIONS, type SeedName, type ServerOptions } from './context';
+
+const USAGE =
+  'Usage: npm run backoffice -- [--host 127.0.0.1] [--port 8000] [--db FILE|:memory:] ' +
+  '[--seed sample|large|empty] [--dev-controls] [--lock-ttl MINUTES] [--reusable-code SV-dddd-dddd] [--quiet]';
+
+export function parseArgs(argv: string[]): ServerOptions {
+  const options: ServerOptions = { ...DEFAULT_OPTIONS };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} attend une valeur\n${USAGE}`);
+      return v;
+    };
+    switch (arg) {
+      case '--host':
+        options.host = value();
+        break;
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error('Port invalide');
+        options.port = port;
+        break;
+      }
+      case '--db':
+        options.db = value();
+        break;
+      case '--seed': {
+        const seed = value();
+        if (seed !== 'sample' && seed !== 'large' && seed !== 'empty') {
+          throw new Error(`Jeu de données inconnu: ${seed}\n${USAGE}`);
+        }
+        options.seed = seed as SeedName;
+        break;
+      }
+      case '--dev-controls':
+        options.devControls = true;
+        break;
+      case '--lock-ttl': {
+        const minutes = Number(value());
+        if (!(minutes > 0)) throw new Error('Durée de verrou invalide');
+        options.lockTtlMs = minutes * 60 * 1000;
+        break;
+      }
+      case '--reusable-code':
+        options.reusableCode = value();
+        break;
+      case '--quiet':
+        options.quiet = true;
+        break;
+      case '--help':
+        console.log(USAGE);
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`Option inconnue: ${arg}\n${USAGE}`);
+    }
+  }
+  return options;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const backOffice = await buildBackOffice(options);
+  const address = await backOffice.listen();
+  console.log(`Back-office: ${address} (catalogue de démonstration: ${options.seed})`);
+  const stop = () => {
+    backOffice.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,12 @@
+import type { FastifyReply } from 'fastify';
+
+/** Error answers carry a short French sentence, as JSON with `message`. */
+export function fail(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).type('application/json').send({ success: false, message });
+}
+
+/** The catalogue (database) a request addresses; the terminal always sends it. */
+export function catalogOf(query: unknown): string {
+  const value = (query as Record<string, unknown> | undefined)?.catalog;
+  return typeof value === 'string' && value.length > 0 ? value : 'CAISSE';
+}

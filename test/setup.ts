@@ -1,0 +1,4 @@
+// Native modules the app's code reaches, swapped once for every test file.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
