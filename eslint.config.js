@@ -18,4 +18,8 @@ module.exports = defineConfig([
     files: ['scripts/**', 'e2e/**', 'bench/**', 'server/src/cli.ts', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -11,7 +11,10 @@ describe('health and transport rules', () => {
   it('answers the business date of the catalogue', async () => {
     const res = await backOffice.app.inject({ url: '/health?folder=001&catalog=CAISSE' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ status: 'healthy', currentDate: expect.stringMatching(/^\d{8}$/) });
+    expect(res.json()).toMatchObject({
+      status: 'healthy',
+      currentDate: expect.stringMatching(/^\d{8}$/),
+    });
   });
 
   it('accepts an empty body under Content-Type: application/json', async () => {
@@ -36,6 +39,8 @@ describe('health and transport rules', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
     expect(res.headers['access-control-allow-credentials']).toBe('true');
-    expect(res.headers['access-control-allow-headers']).toBe('x-requested-with,x-signalr-user-agent');
+    expect(res.headers['access-control-allow-headers']).toBe(
+      'x-requested-with,x-signalr-user-agent',
+    );
   });
 });

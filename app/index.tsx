@@ -1,0 +1,3 @@
+import { StartScreen } from '@/components/start-screen';
+
+export default StartScreen;
