@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { HubBroadcaster, ServerContext, ServerOptions } from './context';
 import { openDatabase } from './db';
+import { faultInjection } from './faults';
+import { createHub } from './hub';
 import { registerCatalogue } from './routes/catalogue';
 import { registerDev } from './routes/dev';
 import { registerDevTickets } from './routes/dev-tickets';
@@ -86,7 +88,7 @@ export async function buildBackOffice(
     if (!options.quiet) process.stdout.write(line + '\n');
   };
   const base = { options, db, emitted, print };
-  const hub = makeHub ? makeHub(base) : null;
+  const hub = (makeHub ?? createHub)(base);
   const ctx: ServerContext = {
     ...base,
     hub: {
@@ -100,15 +102,22 @@ export async function buildBackOffice(
 
   applyCors(app);
   applyJsonParser(app);
+  if (options.devControls) app.addHook('onRequest', faultInjection(ctx));
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     reply
       .code(status)
       .type('application/json')
-      .send({ success: false, message: status === 500 ? 'Erreur interne du serveur' : error.message });
+      .send({
+        success: false,
+        message: status === 500 ? 'Erreur interne du serveur' : error.message,
+      });
   });
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).type('application/json').send({ success: false, message: 'Ressource introuvable' });
+    reply
+      .code(404)
+      .type('application/json')
+      .send({ success: false, message: 'Ressource introuvable' });
   });
 
   registerHealth(app, ctx);

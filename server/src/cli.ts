@@ -1,5 +1,8 @@
+import qrcode from 'qrcode-terminal';
+
 import { buildBackOffice } from './app';
 import { DEFAULT_OPTIONS, type SeedName, type ServerOptions } from './context';
+import { offerPairing } from './pairing';
 
 const USAGE =
   'Usage: npm run backoffice -- [--host 127.0.0.1] [--port 8000] [--db FILE|:memory:] ' +
@@ -61,11 +64,31 @@ export function parseArgs(argv: string[]): ServerOptions {
   return options;
 }
 
+/** What a waiter needs to pair a terminal: the address, a fresh code and its QR code. */
+function printBanner(
+  options: ServerOptions,
+  address: string,
+  offer: ReturnType<typeof offerPairing>,
+) {
+  const qrText = JSON.stringify(offer.qrPayload);
+  console.log(`Back-office: ${address} (jeu de données: ${options.seed}, base: ${options.db})`);
+  if (options.port !== 8000) {
+    console.log('Attention: le terminal appelle toujours le port 8000.');
+  }
+  if (options.devControls) console.log(`Contrôles de développement: ${address}/__dev/`);
+  console.log(`Code de connexion (usage unique, valable 10 minutes): ${offer.code}`);
+  console.log(`Contenu du QR code: ${qrText}`);
+  qrcode.generate(qrText, { small: true }, (qr) => console.log(qr));
+  // The reusable code is the operator's own: it is honoured but never echoed.
+  if (options.reusableCode) console.log('Code réutilisable (--reusable-code): actif');
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const backOffice = await buildBackOffice(options);
   const address = await backOffice.listen();
-  console.log(`Back-office: ${address} (catalogue de démonstration: ${options.seed})`);
+  const offer = offerPairing(backOffice.ctx);
+  if (!options.quiet) printBanner(options, address, offer);
   const stop = () => {
     backOffice.close().finally(() => process.exit(0));
   };

@@ -24,7 +24,7 @@ export function todayText(now = new Date()): string {
 /** The business date of a catalogue: open on today's date unless it was set otherwise. */
 export function businessDate(ctx: ServerContext, catalog: string): string {
   const row = ctx.db
-    .prepare('SELECT current_date AS d FROM business_day WHERE catalog = ?')
+    .prepare('SELECT business_day.current_date AS d FROM business_day WHERE catalog = ?')
     .get(catalog) as { d: string } | undefined;
   return row?.d ?? todayText();
 }

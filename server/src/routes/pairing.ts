@@ -1,5 +1,107 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
+import { catalogueExists } from '../catalogue/store';
+import { catalogQuery, validated } from '../catalogue/validate';
 import type { ServerContext } from '../context';
+import { inTransaction } from '../db';
+import { catalogOf, fail } from '../http';
+import { reusableCodeOf } from '../pairing';
+import {
+  allotRegister,
+  consumeCode,
+  ensurePairingSchema,
+  liveCode,
+  normaliseCode,
+  saveDevice,
+  updateDeviceIp,
+} from '../pairing/codes';
 
-export function registerPairing(_app: FastifyInstance, _ctx: ServerContext) {}
+const INVALID_CODE = 'Code de connexion invalide ou expiré';
+
+const codeParams = z.object({ code: z.string().max(40) });
+const deviceParams = z.object({
+  deviceUuid: z
+    .string()
+    .min(1)
+    .max(64)
+    .regex(/^[\w-]+$/),
+});
+const address = z.union([z.ipv4(), z.ipv6()]);
+const registration = z.object({
+  DEVICE_UUID: deviceParams.shape.deviceUuid,
+  CodeCaisse: z.number().int().min(0).max(99999),
+  DEVICE_MODEL: z.string().max(200),
+  IP_ADDRESS: address,
+});
+const ipQuery = catalogQuery.extend({ ipAddress: address });
+
+export function registerPairing(app: FastifyInstance, ctx: ServerContext) {
+  ensurePairingSchema(ctx.db);
+  const reusable = reusableCodeOf(ctx);
+
+  /** The code of a path in its issued form, or undefined after answering 400. */
+  const codeOf = (params: unknown, reply: Parameters<typeof fail>[0]) => {
+    const parsed = validated(codeParams, params, reply, 'Code de connexion');
+    if (!parsed) return undefined;
+    const code = normaliseCode(parsed.code);
+    if (!code) fail(reply, 400, 'Code de connexion mal formé (attendu SV-dddd-dddd)');
+    return code;
+  };
+
+  app.get('/mobile-devices/verify-token/:code', async (request, reply) => {
+    if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
+    const code = codeOf(request.params, reply);
+    if (!code) return reply;
+    const catalog = catalogOf(request.query);
+    const codeCaisse = inTransaction(ctx.db, () => {
+      if (code === reusable) {
+        return catalogueExists(ctx.db, catalog)
+          ? allotRegister(ctx.db, catalog, { callerIp: request.ip })
+          : undefined;
+      }
+      if (!liveCode(ctx.db, code, catalog)) return undefined;
+      return allotRegister(ctx.db, catalog, { code, callerIp: request.ip });
+    });
+    if (codeCaisse === undefined) return fail(reply, 404, INVALID_CODE);
+    return { codeCaisse };
+  });
+
+  app.post('/mobile-devices/register', async (request, reply) => {
+    if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
+    const device = validated(registration, request.body, reply, "Enregistrement de l'appareil");
+    if (!device) return reply;
+    const catalog = catalogOf(request.query);
+    if (!catalogueExists(ctx.db, catalog)) return fail(reply, 404, `Catalogue ${catalog} inconnu`);
+    inTransaction(ctx.db, () => saveDevice(ctx.db, catalog, device));
+    return { success: true, codeCaisse: device.CodeCaisse };
+  });
+
+  app.delete('/mobile-devices/token/:code', async (request, reply) => {
+    if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
+    const code = codeOf(request.params, reply);
+    if (!code) return reply;
+    // The reusable code is honoured any number of times: deleting it changes nothing.
+    if (code === reusable) return { success: true, message: 'Code réutilisable conservé' };
+    const catalog = catalogOf(request.query);
+    const consumed = inTransaction(
+      ctx.db,
+      () => liveCode(ctx.db, code, catalog) !== undefined && consumeCode(ctx.db, code),
+    );
+    if (!consumed) return fail(reply, 404, 'Code de connexion inconnu');
+    return { success: true };
+  });
+
+  app.put('/mobile-devices/update-ip/:deviceUuid', async (request, reply) => {
+    const query = validated(ipQuery, request.query, reply, 'Paramètre');
+    if (!query) return reply;
+    const params = validated(deviceParams, request.params, reply, "Identifiant d'appareil");
+    if (!params) return reply;
+    const catalog = catalogOf(request.query);
+    const updated = inTransaction(ctx.db, () =>
+      updateDeviceIp(ctx.db, catalog, params.deviceUuid, query.ipAddress),
+    );
+    if (!updated) return fail(reply, 404, 'Appareil inconnu');
+    return { success: true };
+  });
+}

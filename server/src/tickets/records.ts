@@ -1,0 +1,356 @@
+import { z } from 'zod';
+
+/** Records exchanged with the terminals, as received (validated) and as served. */
+
+const int = z.number().int();
+const num = z.number().finite();
+/** A flag sent as a boolean, tolerated as 0/1. */
+const flag = z
+  .union([z.boolean(), z.literal(0), z.literal(1)])
+  .transform((v) => v === true || v === 1);
+/** A date the terminal may send as null (or leave out) when it has no business date. */
+const optionalDate = z.string().nullable().optional();
+/** Texts the terminal may send as numbers (table numbers must stay texts, so not those). */
+const text = z.union([z.string(), z.number()]).transform(String);
+
+export const HEADER_KEYS = [
+  'DATETIC',
+  'HEURETIC',
+  'CODEDEVISE',
+  'CODEUTIL',
+  'TERMINE',
+  'CODECLIENT',
+  'SUPPRIME',
+  'ExporteCompta',
+  'FactureHT',
+  'EtatEntete',
+  'TicketTPE_Client',
+  'TicketTPE_Merchant',
+  'NumTable',
+  'OuvertParCaisse',
+  'NIVEAUSUITE',
+  'ModeEmporte',
+  'NbSeparationsCompte',
+  'NumCommande',
+  'DATEREEL',
+  'NbCouverts',
+  'TICKET_EXPORTE',
+  'TimeStampDerniereModif',
+  'CodeTarif',
+] as const;
+
+/** Header fields as the server holds them (the ticket number and register live beside them). */
+export type HeaderFields = {
+  DATETIC: string;
+  HEURETIC: string;
+  CODEDEVISE: number;
+  CODEUTIL: number;
+  TERMINE: number;
+  CODECLIENT: number;
+  SUPPRIME: boolean;
+  ExporteCompta: number;
+  FactureHT: number;
+  EtatEntete: number;
+  TicketTPE_Client: string;
+  TicketTPE_Merchant: string;
+  NumTable: string;
+  OuvertParCaisse: number;
+  NIVEAUSUITE: number;
+  ModeEmporte: boolean;
+  NbSeparationsCompte: number;
+  NumCommande: string;
+  DATEREEL: string;
+  NbCouverts: number;
+  TICKET_EXPORTE: boolean;
+  TimeStampDerniereModif: string;
+  CodeTarif: number;
+  DATEMODIF?: string;
+};
+
+export const HEADER_DEFAULTS: Omit<HeaderFields, 'DATETIC'> = {
+  HEURETIC: '',
+  CODEDEVISE: 2,
+  CODEUTIL: 0,
+  TERMINE: 0,
+  CODECLIENT: 0,
+  SUPPRIME: false,
+  ExporteCompta: 0,
+  FactureHT: 0,
+  EtatEntete: 0,
+  TicketTPE_Client: '',
+  TicketTPE_Merchant: '',
+  NumTable: '',
+  OuvertParCaisse: 0,
+  NIVEAUSUITE: 0,
+  ModeEmporte: false,
+  NbSeparationsCompte: 0,
+  NumCommande: '',
+  DATEREEL: '',
+  NbCouverts: 0,
+  TICKET_EXPORTE: false,
+  TimeStampDerniereModif: '',
+  CodeTarif: 1,
+};
+
+/** A whole header or only some of its fields (course call, soft delete). */
+export const headerInput = z.object({
+  DATETIC: optionalDate,
+  HEURETIC: z.string().optional(),
+  CODEDEVISE: int.optional(),
+  CODEUTIL: int.optional(),
+  TERMINE: z
+    .union([int, z.boolean()])
+    .transform((v) => (v === true || (typeof v === 'number' && v !== 0) ? 1 : 0))
+    .optional(),
+  CODECLIENT: int.optional(),
+  SUPPRIME: flag.optional(),
+  ExporteCompta: int.optional(),
+  FactureHT: num.optional(),
+  EtatEntete: int.optional(),
+  TicketTPE_Client: z.string().optional(),
+  TicketTPE_Merchant: z.string().optional(),
+  NumTable: z.string().min(1).max(20).optional(),
+  OuvertParCaisse: int.optional(),
+  NIVEAUSUITE: int.min(0).optional(),
+  ModeEmporte: flag.optional(),
+  NbSeparationsCompte: int.optional(),
+  NumCommande: z.string().optional(),
+  DATEREEL: z.string().optional(),
+  NbCouverts: int.min(0).optional(),
+  TICKET_EXPORTE: flag.optional(),
+  TimeStampDerniereModif: z.string().optional(),
+  CodeTarif: int.optional(),
+  DATEMODIF: z.string().optional(),
+});
+export type HeaderInput = z.infer<typeof headerInput>;
+
+export const SALE_LINE_KEYS = [
+  'CodeCaisse',
+  'CODETICKET',
+  'TYPLIG',
+  'NUMLIG',
+  'CODEART',
+  'CODEFAM_ARTICLE',
+  'CODECOUL',
+  'IndiceTaille',
+  'QUANTITE',
+  'PVTTCTEO',
+  'PVTTCREEL',
+  'MONTANTR',
+  'MONTANTSST',
+  'REMISEUNIT',
+  'CODETVA',
+  'MONTANTTVA',
+  'CODEREMISE',
+  'QUANTITE_IMPRIMEE',
+  'NIVEAUSUITE',
+  'CA_LIE',
+  'ID_LIGNE',
+  'DATETIC',
+  'BidonVente1',
+  'EST_SUPPRIME',
+] as const;
+
+/** One sale line: exactly the 24 keys; any other key a terminal carries along is dropped. */
+export const saleLineInput = z.object({
+  CodeCaisse: int.min(0).default(0),
+  CODETICKET: int.min(0).default(0),
+  TYPLIG: int.default(1),
+  NUMLIG: int.default(0),
+  CODEART: int.default(0),
+  CODEFAM_ARTICLE: int.default(0),
+  CODECOUL: int.default(0),
+  IndiceTaille: int.default(0),
+  QUANTITE: num.default(0),
+  PVTTCTEO: num.default(0),
+  PVTTCREEL: num.default(0),
+  MONTANTR: num.default(0),
+  MONTANTSST: num.default(0),
+  REMISEUNIT: num.default(0),
+  CODETVA: int.default(0),
+  MONTANTTVA: num.default(0),
+  CODEREMISE: int.default(0),
+  QUANTITE_IMPRIMEE: num.default(0),
+  NIVEAUSUITE: int.min(0).default(0),
+  CA_LIE: int.default(0),
+  ID_LIGNE: int.default(0),
+  DATETIC: optionalDate,
+  BidonVente1: text.optional(),
+  EST_SUPPRIME: flag.default(false),
+});
+export type SaleLineInput = z.infer<typeof saleLineInput>;
+
+export type SaleLine = {
+  CodeCaisse: number;
+  CODETICKET: number;
+  TYPLIG: number;
+  NUMLIG: number;
+  CODEART: number;
+  CODEFAM_ARTICLE: number;
+  CODECOUL: number;
+  IndiceTaille: number;
+  QUANTITE: number;
+  PVTTCTEO: number;
+  PVTTCREEL: number;
+  MONTANTR: number;
+  MONTANTSST: number;
+  REMISEUNIT: number;
+  CODETVA: number;
+  MONTANTTVA: number;
+  CODEREMISE: number;
+  QUANTITE_IMPRIMEE: number;
+  NIVEAUSUITE: number;
+  CA_LIE: number;
+  ID_LIGNE: number;
+  DATETIC: string;
+  BidonVente1: string;
+  EST_SUPPRIME: boolean;
+};
+
+/** A list of lines; a single object counts as a list of one. */
+export const saleLinesBody = z.union([z.array(saleLineInput), saleLineInput.transform((l) => [l])]);
+
+export const infoLineInput = z.object({
+  CA_LIE: int.default(0),
+  CODETICKET: int.min(0).default(0),
+  CodeCaisse: int.min(0).default(0),
+  DATETIC: optionalDate,
+  IdEntete: int.default(0),
+  InfoVente: z
+    .string()
+    .nullable()
+    .default('')
+    .transform((v) => (v ?? '').trim()),
+  NIVEAUSUITE: int.min(0).default(0),
+  NUMLIG: int.default(0),
+  NumTable: z.string().max(20).default(''),
+  TYPLIG: int.default(30),
+});
+export type InfoLineInput = z.infer<typeof infoLineInput>;
+
+export type InfoLine = {
+  CA_LIE: number;
+  CODETICKET: number;
+  CodeCaisse: number;
+  DATETIC: string;
+  IdEntete: number;
+  InfoVente: string;
+  NIVEAUSUITE: number;
+  NUMLIG: number;
+  NumTable: string;
+  TYPLIG: number;
+};
+
+export const infoLinesBody = z.union([z.array(infoLineInput), infoLineInput.transform((l) => [l])]);
+
+/** A payment line as the server keeps and serves it (upper-case names, nothing else). */
+export type PaymentRecord = {
+  CodeCaisse: number;
+  CODETICKET: number;
+  NUMLIG: number;
+  CODEMODE: number;
+  MONTANTR: number;
+  CODEDEVISE: number;
+  MONTANTC: number;
+  DATERECEP: string;
+  SURTPE: number;
+  IDENTIF: string;
+  LIBELLE: string;
+};
+
+const upperPayment = z
+  .object({
+    CodeCaisse: int.min(0),
+    CODETICKET: int.min(0),
+    NUMLIG: int.default(0),
+    CODEMODE: int,
+    MONTANTR: num,
+    CODEDEVISE: int.default(2),
+    MONTANTC: num.optional(),
+    DATERECEP: optionalDate,
+    SURTPE: int.default(0),
+    IDENTIF: z.string().nullable().default(''),
+    LIBELLE: z.string().nullable().default(''),
+  })
+  .transform((p) => ({
+    CodeCaisse: p.CodeCaisse,
+    CODETICKET: p.CODETICKET,
+    NUMLIG: p.NUMLIG,
+    CODEMODE: p.CODEMODE,
+    MONTANTR: p.MONTANTR,
+    CODEDEVISE: p.CODEDEVISE,
+    MONTANTC: p.MONTANTC ?? p.MONTANTR,
+    DATERECEP: p.DATERECEP ?? null,
+    SURTPE: p.SURTPE,
+    IDENTIF: p.IDENTIF ?? '',
+    LIBELLE: p.LIBELLE ?? '',
+  }));
+
+const lowerPayment = z
+  .object({
+    codeCaisse: int.min(0),
+    codeticket: int.min(0),
+    numlig: int.default(0),
+    codemode: int,
+    montantr: num,
+    montantc: num.optional(),
+    codedevise: int.default(2),
+    daterecep: optionalDate,
+    surtpe: int.default(0),
+    identif: z.string().nullable().default(''),
+    libelle: z.string().nullable().default(''),
+  })
+  .transform((p) => ({
+    CodeCaisse: p.codeCaisse,
+    CODETICKET: p.codeticket,
+    NUMLIG: p.numlig,
+    CODEMODE: p.codemode,
+    MONTANTR: p.montantr,
+    CODEDEVISE: p.codedevise,
+    MONTANTC: p.montantc ?? p.montantr,
+    DATERECEP: p.daterecep ?? null,
+    SURTPE: p.surtpe,
+    IDENTIF: p.identif ?? '',
+    LIBELLE: p.libelle ?? '',
+  }));
+
+/** Both posted forms, normalised to upper-case names; the date is filled by the caller when null. */
+const paymentInput = z.union([upperPayment, lowerPayment]);
+export type PaymentInput = z.infer<typeof paymentInput>;
+
+export const paymentsBody = z.union([z.array(paymentInput), paymentInput.transform((p) => [p])]);
+
+export const cardBrandBody = z.object({ libelle: z.string().max(100).nullable().default('') });
+
+export const cardPaymentBody = z.object({
+  montant: num,
+  date: z.string().default(''),
+  heure: z.string().default(''),
+  noTicket: int.min(0),
+  fkCardBrandName: int,
+  codeCaisse: int.min(0),
+  transid: z.string().nullable().default(''),
+  ticketTPE_Client: z.string().nullable().default(''),
+  ticketTPE_Merchant: z.string().nullable().default(''),
+});
+
+export const printRequestBody = z.object({
+  codecaisse: int.min(0),
+  codeticket: int.min(0),
+  typE_IMPRESSION: int.min(1).max(4),
+});
+
+export const orderSubmitBody = z.object({
+  entete: headerInput,
+  codeTicket: int.min(0).nullable().optional(),
+  ventes: z.array(saleLineInput).default([]),
+  infoventes: z.array(infoLineInput).default([]),
+  typeImpression: int.min(1).max(3).default(2),
+});
+
+/** Orders the keys of a stored line as served (the server's id first). */
+export function servedLine(idVente: number, line: SaleLine) {
+  const out: Record<string, unknown> = { idVente };
+  for (const key of SALE_LINE_KEYS) out[key] = line[key];
+  return out;
+}

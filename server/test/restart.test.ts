@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildBackOffice, type BackOffice } from '../src/app';
+import { DEFAULT_OPTIONS, type SeedName } from '../src/context';
+import { offerPairing } from '../src/pairing';
+
+const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+
+describe('restart from the same database file', () => {
+  let dir: string;
+  let file: string;
+  let bo: BackOffice | undefined;
+
+  const start = async (seed: SeedName) => {
+    bo = await buildBackOffice({
+      ...DEFAULT_OPTIONS,
+      db: file,
+      seed,
+      quiet: true,
+      devControls: true,
+    });
+    return bo;
+  };
+  const stop = async () => {
+    await bo?.close();
+    bo = undefined;
+  };
+  const articles = async (b: BackOffice) =>
+    (await b.app.inject({ url: '/articles?offset=0&limit=1000&catalog=CAISSE' })).json() as {
+      CODEART: number;
+    }[];
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnet-backoffice-'));
+    file = path.join(dir, 'backoffice.sqlite');
+  });
+  afterEach(async () => {
+    await stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps the catalogue, devices, codes and business day, and does not seed twice', async () => {
+    const first = await start('sample');
+    const before = await articles(first);
+    const { code } = offerPairing(first.ctx);
+    const registered = await first.app.inject({
+      method: 'POST',
+      url: '/mobile-devices/register?catalog=CAISSE',
+      headers: JSON_HEADERS,
+      payload: JSON.stringify({
+        DEVICE_UUID: 'device-a',
+        CodeCaisse: 50,
+        DEVICE_MODEL: 'Sunmi V2',
+        IP_ADDRESS: '192.168.1.30',
+      }),
+    });
+    expect(registered.statusCode).toBe(200);
+    await first.app.inject({
+      method: 'POST',
+      url: '/__dev/business-day/close?catalog=CAISSE',
+      headers: JSON_HEADERS,
+    });
+    await stop();
+
+    // Another seed named at restart changes nothing: the database already has its catalogue.
+    const second = await start('empty');
+    expect(await articles(second)).toEqual(before);
+    const verified = await second.app.inject({
+      url: `/mobile-devices/verify-token/${code}?catalog=CAISSE`,
+    });
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json()).toEqual({ codeCaisse: 51 });
+    const moved = await second.app.inject({
+      method: 'PUT',
+      url: '/mobile-devices/update-ip/device-a?ipAddress=192.168.1.31&catalog=CAISSE',
+      headers: JSON_HEADERS,
+    });
+    expect(moved.statusCode).toBe(200);
+    const health = await second.app.inject({ url: '/health?catalog=CAISSE' });
+    expect(health.json()).toMatchObject({ currentDate: '00000000' });
+  });
+
+  it('keeps an empty catalogue empty', async () => {
+    await start('empty');
+    await stop();
+    const again = await start('sample');
+    expect(await articles(again)).toEqual([]);
+    expect((await again.app.inject({ url: '/params?catalog=CAISSE' })).json()).toMatchObject({
+      CODEMAG: 1,
+    });
+  });
+
+  it('writes the database in WAL mode', async () => {
+    const b = await start('empty');
+    expect(b.ctx.db.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+});
