@@ -121,7 +121,9 @@ describe('request body', () => {
     await AsyncStorage.removeItem('current_date');
     await fetchWithConfig('/ventes', { method: 'POST', body: { DATETIC: 'x' } as never });
     expect(JSON.parse(server.requests[0].body)).toEqual({ DATETIC: null });
-    expect(errorLogs().filter((l) => l.includes('[getCurrentDate] Aucune date trouvée'))).toHaveLength(1);
+    expect(
+      errorLogs().filter((l) => l.includes('[getCurrentDate] Aucune date trouvée')),
+    ).toHaveLength(1);
   });
 
   it('drops the date keys when the business date cannot be read', async () => {
@@ -156,7 +158,9 @@ describe('request body', () => {
   });
 
   it('fails before sending when a text body is not JSON', async () => {
-    await expect(fetchWithConfig('/ventes', { method: 'POST', body: 'pas du json' })).rejects.toThrow();
+    await expect(
+      fetchWithConfig('/ventes', { method: 'POST', body: 'pas du json' }),
+    ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -177,7 +181,11 @@ describe('answers', () => {
   });
 
   it('raises an HttpError with every field for a 500', async () => {
-    server.answer('/entetes', { status: 500, contentType: 'text/plain', body: 'Base indisponible' });
+    server.answer('/entetes', {
+      status: 500,
+      contentType: 'text/plain',
+      body: 'Base indisponible',
+    });
     const error = (await fetchWithConfig('/entetes', {
       method: 'POST',
       body: '{"DATETIC":"x"}',
@@ -230,9 +238,9 @@ describe('answers', () => {
       spy.mockRestore();
     }
     expect(status).toEqual([false]);
-    expect(errorLogs().some((l) => l.includes('[fetchWithConfig] Erreur de connexion détectée'))).toBe(
-      true,
-    );
+    expect(
+      errorLogs().some((l) => l.includes('[fetchWithConfig] Erreur de connexion détectée')),
+    ).toBe(true);
   });
 
   it('hands captured answers to the demo capture with the method, without changing the result', async () => {
@@ -251,7 +259,9 @@ describe('answers', () => {
       setDemoCaptureHandler(undefined);
     }
     expect(captured).toEqual([['/params?catalog=CAISSE', 'GET', { CODEMAG: 3 }]]);
-    expect(errorLogs().some((l) => l.includes('Erreur lors de la capture de la réponse:'))).toBe(true);
+    expect(errorLogs().some((l) => l.includes('Erreur lors de la capture de la réponse:'))).toBe(
+      true,
+    );
   });
 });
 
