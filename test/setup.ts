@@ -7,3 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const nodeHttp = (globalThis as unknown as { __node_http__: Record<string, unknown> })
   .__node_http__;
 Object.assign(globalThis, nodeHttp);
+
+// The object store and the random source run on Node's engines under Jest (the preset would pick
+// the app's expo-sqlite and expo-crypto builds).
+jest.mock('@/services/local-store/open-driver', () =>
+  jest.requireActual('@/services/local-store/open-driver.node'),
+);
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/random.node'));

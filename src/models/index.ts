@@ -1,0 +1,3 @@
+export * from './fields';
+export * from './records';
+export { TABLES, createTableSql, quoteIdentifier, tableOf } from './schema';

@@ -1,0 +1,1 @@
+export { getRandomBytes } from './random.expo';

@@ -1,0 +1,1 @@
+export { DEFAULT_STORE_FILE, sqlDriverFactory } from './open-driver.expo';
