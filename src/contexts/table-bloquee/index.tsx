@@ -1,0 +1,73 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import WebSocketService from '@/services/hub';
+import type { BlockedTable } from '@/services/table-lock-service';
+
+import { TableBloqueeStore, type LockEventSource } from './store';
+
+export { TABLES_BLOQUEES_CHANGED, type TablesBloqueesChange } from './store';
+
+export interface TableBloqueeContextValue {
+  blockedTables: BlockedTable[];
+  isLoading: boolean;
+  error: string | null;
+  blockTable: (NumTable: string, CodeCaisse: number) => Promise<boolean>;
+  unblockTable: (numTable: string) => Promise<boolean>;
+  unblockAllByCaisse: (codeCaisse: number) => Promise<boolean>;
+  isTableBlocked: (table: string) => boolean;
+  getBlockedTable: (table: string) => BlockedTable | null;
+  getBlockedTablesByCaisse: (codeCaisse: number) => BlockedTable[];
+  refreshFromLocal: () => Promise<void>;
+  refreshFromAPI: () => Promise<boolean>;
+  clearAllTables: () => Promise<boolean>;
+}
+
+const TableBloqueeContext = createContext<TableBloqueeContextValue | null>(null);
+TableBloqueeContext.displayName = 'TableBloqueeContext';
+
+export function TableBloqueeProvider({
+  children,
+  hub = WebSocketService,
+}: {
+  children: ReactNode;
+  hub?: LockEventSource;
+}) {
+  const [store] = useState(() => new TableBloqueeStore({ hub }));
+  useEffect(() => store.start(), [store]);
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+
+  const value = useMemo<TableBloqueeContextValue>(
+    () => ({
+      ...state,
+      blockTable: store.blockTable,
+      unblockTable: store.unblockTable,
+      unblockAllByCaisse: store.unblockAllByCaisse,
+      // The queries read the latest list at once, whatever render the caller is in.
+      isTableBlocked: store.isTableBlocked,
+      getBlockedTable: store.getBlockedTable,
+      getBlockedTablesByCaisse: store.getBlockedTablesByCaisse,
+      refreshFromLocal: store.refreshFromLocal,
+      refreshFromAPI: store.refreshFromAPI,
+      clearAllTables: store.clearAllTables,
+    }),
+    [state, store],
+  );
+
+  return <TableBloqueeContext.Provider value={value}>{children}</TableBloqueeContext.Provider>;
+}
+
+export function useTableBloquee(): TableBloqueeContextValue {
+  const value = useContext(TableBloqueeContext);
+  if (!value) {
+    throw new Error('useTableBloquee doit être utilisé à l’intérieur de TableBloqueeProvider');
+  }
+  return value;
+}

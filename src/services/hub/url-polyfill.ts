@@ -1,0 +1,2 @@
+// Browsers and Node have a complete URL implementation of their own.
+export {};
