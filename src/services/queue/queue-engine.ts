@@ -1,0 +1,439 @@
+/**
+ * The persisted action queue without its actions: the list, the runs, persistence, recovery,
+ * retries and the table queries. The steps of each action are handed in as handlers, so the queue
+ * can be driven with stand-ins.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { z } from 'zod';
+
+import { STORAGE_KEYS } from '@/constants/storage';
+import type { QueueAction, QueueActionEvent, QueueItem, QueueItemData } from '@/types/queue';
+import { EventEmitter } from '@/utils/event-emitter';
+import { logger } from '@/utils/logger';
+
+import {
+  canDropCompleted,
+  failureEventMessage,
+  failureMessageOf,
+  failurePatch,
+  getLockReason,
+  hasActiveActionsForTable,
+  hasPendingItem,
+  highestId,
+  itemsBlockedSince,
+  itemsToRestore,
+  MAX_RETRIES,
+  MAX_WAIT_TIME,
+  nextId,
+  pickNext,
+  retryPatch,
+  tableLockedMessage,
+} from './queue-state';
+
+export const QUEUE_EVENT = 'queueActionCompleted';
+
+/** How long one action may wait for the server before it is given up and fails. */
+export const ACTION_TIMEOUT_MS = 30000;
+
+export function timeoutMessage(ms: number): string {
+  const seconds = String(ms / 1000).replace('.', ',');
+  return `Le serveur n'a pas répondu à temps (${seconds} s)`;
+}
+
+/** How many completed items are remembered after they have left the list. */
+const REMEMBERED_COMPLETIONS = 50;
+
+export interface QueueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** The steps of one action. They finish, or raise an error that fails the item. */
+export type QueueHandler = (item: QueueItem, context: QueueRunContext) => Promise<void>;
+
+export type QueueHandlers = Partial<Record<QueueAction | string, QueueHandler>>;
+
+export interface QueueEngineOptions {
+  handlers: QueueHandlers;
+  storage?: QueueStorage;
+  now?: () => number;
+  actionTimeoutMs?: number;
+  emit?: (event: QueueActionEvent) => void;
+}
+
+const storedItem = z.looseObject({
+  id: z.string().regex(/^\d+$/),
+  action: z.string(),
+  data: z.record(z.string(), z.unknown()),
+  status: z.enum(['pending', 'processing', 'completed', 'failed']),
+  timestamp: z.number(),
+  tableId: z.string(),
+  waitFor: z.string().optional(),
+  retryCount: z.number().int().optional(),
+  error: z.string().optional(),
+});
+const storedQueue = z.array(storedItem);
+
+/** Raised by a run context once its action has been given up (time-out, or the queue stopped). */
+export class ActionAbandonedError extends Error {
+  constructor() {
+    super('Action interrompue');
+    this.name = 'ActionAbandonedError';
+  }
+}
+
+/**
+ * What the steps of one action may do to the queue while they run. Every operation refuses once the
+ * action has been given up, so late answers of a request that timed out change nothing.
+ */
+export class QueueRunContext {
+  constructor(
+    private readonly engine: QueueEngine,
+    readonly item: QueueItem,
+    readonly signal: AbortSignal,
+  ) {}
+
+  /** Raises when the action has been given up. */
+  checkpoint(): void {
+    if (this.signal.aborted || this.engine.isDisposed) throw new ActionAbandonedError();
+  }
+
+  /** The live list. */
+  get items(): readonly QueueItem[] {
+    return this.engine.liveItems;
+  }
+
+  /** The item with this id in the list, else one that completed and has left it since. */
+  findItem(id: string): QueueItem | undefined {
+    return this.engine.liveItems.find((item) => item.id === id) ?? this.engine.completedItem(id);
+  }
+
+  async addToQueue(
+    action: string,
+    data: QueueItemData,
+    tableId: string,
+    waitFor?: string,
+  ): Promise<string> {
+    this.checkpoint();
+    return this.engine.addToQueue(action, data, tableId, waitFor);
+  }
+
+  async save(): Promise<void> {
+    this.checkpoint();
+    await this.engine.saveQueue();
+  }
+
+  removeItem(id: string): void {
+    this.checkpoint();
+    this.engine.dropItem(id);
+  }
+
+  emit(event: QueueActionEvent): void {
+    this.checkpoint();
+    this.engine.emitEvent(event);
+  }
+}
+
+export class QueueEngine {
+  readonly MAX_RETRIES = MAX_RETRIES;
+  readonly MAX_WAIT_TIME = MAX_WAIT_TIME;
+  readonly STORAGE_KEY = STORAGE_KEYS.QUEUE_ITEMS;
+
+  protected queue: QueueItem[] = [];
+  processing = false;
+  readonly lockedTables = new Set<string>();
+
+  private readonly handlers: QueueHandlers;
+  private readonly storage: QueueStorage;
+  private readonly now: () => number;
+  private readonly actionTimeoutMs: number;
+  private readonly emitter: (event: QueueActionEvent) => void;
+  private readonly ready: Promise<void>;
+  private writes: Promise<void> = Promise.resolve();
+  private lastId = 0;
+  private disposed = false;
+  private idleWaiters: (() => void)[] = [];
+  private readonly completions = new Map<string, QueueItem>();
+  /** Items appended whose list has not been saved yet: no run may pick them before. */
+  private readonly unsaved = new Set<QueueItem>();
+  private runningSteps: Promise<unknown> = Promise.resolve();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: QueueEngineOptions) {
+    this.handlers = options.handlers;
+    this.storage = options.storage ?? AsyncStorage;
+    this.now = options.now ?? Date.now;
+    this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
+    this.emitter =
+      options.emit ?? ((event: QueueActionEvent) => EventEmitter.emit(QUEUE_EVENT, event));
+    this.ready = this.loadQueue();
+  }
+
+  get liveItems(): readonly QueueItem[] {
+    return this.queue;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Resolves once the stored list has been restored. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  /** Resolves once no run is in progress. */
+  whenIdle(): Promise<void> {
+    if (!this.processing) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /**
+   * Stops this instance as a stopped application would: nothing more is saved or emitted, and the
+   * run in progress ends without recording its outcome. Resolves once the steps of the action that
+   * was running (if any) have ended.
+   */
+  dispose(): Promise<void> {
+    this.disposed = true;
+    clearTimeout(this.timer);
+    return this.runningSteps.then(() => undefined);
+  }
+
+  completedItem(id: string): QueueItem | undefined {
+    return this.completions.get(id);
+  }
+
+  // ---- adding and running ----
+
+  /** Appends a pending item and answers its id once the list holding it has been saved. */
+  async addToQueue(
+    action: string,
+    data: QueueItemData,
+    tableId: string,
+    waitFor?: string,
+  ): Promise<string> {
+    await this.ready;
+    if (this.disposed) throw new Error("La file d'attente est arrêtée");
+    const now = this.now();
+    const { id, value } = nextId(now, this.lastId);
+    this.lastId = value;
+    const item: QueueItem = {
+      id,
+      action,
+      data,
+      status: 'pending',
+      timestamp: now,
+      tableId,
+      ...(waitFor !== undefined ? { waitFor } : {}),
+    };
+    this.queue.push(item);
+    this.unsaved.add(item);
+    try {
+      await this.persist();
+    } catch (error) {
+      this.queue = this.queue.filter((other) => other !== item);
+      logger.error('Erreur lors de la sauvegarde de la queue:', error);
+      throw new Error(
+        `Impossible d'enregistrer l'action dans la file d'attente: ${failureMessageOf(error)}`,
+      );
+    } finally {
+      this.unsaved.delete(item);
+    }
+    void this.processQueue();
+    return id;
+  }
+
+  /** Runs items one at a time, in list order, until none qualifies. */
+  async processQueue(): Promise<void> {
+    if (this.processing || this.queue.length === 0 || this.disposed) return;
+    this.processing = true;
+    try {
+      const next = () => pickNext(this.queue.filter((item) => !this.unsaved.has(item)));
+      for (let item = next(); item && !this.disposed; item = next()) {
+        await this.runItem(item);
+      }
+    } finally {
+      this.processing = false;
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const resolve of waiters) resolve();
+    }
+  }
+
+  private async runItem(item: QueueItem): Promise<void> {
+    if (item.tableId) this.lockedTables.add(item.tableId);
+    item.status = 'processing';
+    await this.saveQueue();
+    try {
+      await this.runHandler(item);
+      if (this.disposed) return;
+      item.status = 'completed';
+      this.rememberCompletion(item);
+      if (canDropCompleted(this.queue, item.id)) this.dropItem(item.id);
+      await this.saveQueue();
+    } catch (error) {
+      if (this.disposed) return;
+      logger.error(`[Queue] Erreur ${item.action}:`, error);
+      const message = failureMessageOf(error);
+      Object.assign(item, failurePatch(item, message));
+      this.emitEvent({
+        action: item.action,
+        tableId: item.tableId,
+        message: failureEventMessage(item.tableId, message),
+        type: 'error',
+      });
+      await this.saveQueue();
+    } finally {
+      this.lockedTables.delete(item.tableId);
+    }
+  }
+
+  private async runHandler(item: QueueItem): Promise<void> {
+    const handler = this.handlers[item.action];
+    if (!handler) return;
+    const controller = new AbortController();
+    const context = new QueueRunContext(this, item, controller.signal);
+    const timeout = new Promise<never>((_, reject) => {
+      this.timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(timeoutMessage(this.actionTimeoutMs)));
+      }, this.actionTimeoutMs);
+    });
+    const steps = handler(item, context);
+    // An action given up may still end later; its outcome is no longer anyone's concern.
+    this.runningSteps = steps.catch(() => undefined);
+    try {
+      await Promise.race([steps, timeout]);
+    } finally {
+      clearTimeout(this.timer);
+    }
+  }
+
+  private rememberCompletion(item: QueueItem): void {
+    this.completions.set(item.id, item);
+    if (this.completions.size > REMEMBERED_COMPLETIONS) {
+      const oldest = this.completions.keys().next().value;
+      if (oldest !== undefined) this.completions.delete(oldest);
+    }
+  }
+
+  dropItem(id: string): void {
+    this.queue = this.queue.filter((item) => item.id !== id);
+  }
+
+  emitEvent(event: QueueActionEvent): void {
+    if (this.disposed) return;
+    try {
+      this.emitter(event);
+    } catch (error) {
+      logger.error("Erreur d'un écouteur de la file d'attente:", error);
+    }
+  }
+
+  // ---- persistence ----
+
+  /** Writes the list as it is now, after every write asked for earlier; raises on a failed write. */
+  private persist(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const text = JSON.stringify(this.queue);
+    const write = this.writes.then(() => this.storage.setItem(this.STORAGE_KEY, text));
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  async saveQueue(): Promise<void> {
+    try {
+      await this.persist();
+    } catch (error) {
+      logger.error('Erreur lors de la sauvegarde de la queue:', error);
+    }
+  }
+
+  async loadQueue(): Promise<void> {
+    try {
+      const text = await this.storage.getItem(this.STORAGE_KEY);
+      if (text === null || text === undefined) return;
+      const stored = storedQueue.parse(JSON.parse(text)) as QueueItem[];
+      // Anything added while the text was read goes behind the restored list.
+      this.queue = [...stored, ...this.queue];
+      this.lastId = Math.max(this.lastId, highestId(this.queue));
+      const restored = itemsToRestore(this.queue);
+      for (const item of restored) {
+        logger.warn(`[Queue] Item ${item.action} (${item.id}) remis en pending après redémarrage`);
+        item.status = 'pending';
+      }
+      if (restored.length > 0) await this.saveQueue();
+      void this.processQueue();
+    } catch (error) {
+      logger.error('Erreur lors du chargement de la queue:', error);
+    }
+  }
+
+  // ---- recovery and manual work ----
+
+  async handleForeground(): Promise<void> {
+    await this.ready;
+    const blocked = itemsBlockedSince(this.queue, this.now(), this.MAX_WAIT_TIME);
+    for (const { item, age } of blocked) {
+      logger.warn(
+        `[Queue] Item ${item.action} (${item.id}) remis en pending (foreground, bloqué depuis ${age}ms)`,
+      );
+      item.status = 'pending';
+    }
+    if (blocked.length > 0) await this.saveQueue();
+    if (!this.processing) void this.processQueue();
+  }
+
+  async retryFailedItem(id: string): Promise<void> {
+    await this.ready;
+    const item = this.queue.find((other) => other.id === id);
+    const decision = retryPatch(item, this.now());
+    if ('refusal' in decision) throw new Error(decision.refusal);
+    Object.assign(item as QueueItem, decision.patch);
+    await this.saveQueue();
+    void this.processQueue();
+  }
+
+  async removeFromQueue(id: string): Promise<void> {
+    await this.ready;
+    this.dropItem(id);
+    await this.saveQueue();
+  }
+
+  // ---- queries ----
+
+  getQueueItems(): QueueItem[] {
+    return [...this.queue];
+  }
+
+  getQueueLength(): number {
+    return this.queue.length;
+  }
+
+  getQueueStatus(tableId: string): boolean {
+    return hasPendingItem(this.queue, tableId);
+  }
+
+  getLockReason(tableId: string): string | null {
+    return getLockReason(this.queue, tableId);
+  }
+
+  hasActiveActionsForTable(tableId: string): boolean {
+    return hasActiveActionsForTable(this.queue, tableId);
+  }
+
+  isTableLocked(tableId: string): boolean {
+    return this.lockedTables.has(tableId);
+  }
+
+  notifyTableLocked(tableId: string): void {
+    const reason = this.getLockReason(tableId);
+    if (reason === null) return;
+    this.emitEvent({
+      action: 'tableLocked',
+      tableId,
+      message: tableLockedMessage(tableId, reason),
+      type: 'info',
+    });
+  }
+}
