@@ -73,6 +73,15 @@ describe('OpenTableService', () => {
     await injectFault(server, { path: '/tables-ouvertes', status: 500 });
     expect(await OpenTableService.getOpenTables(true)).toBe(fresh);
   });
+
+  it('keeps an empty list after a 404 and gives it back without a request', async () => {
+    await send('25', [ticketLine({ CODEART: 201, PVTTCREEL: 8.5 })]);
+    await injectFault(server, { path: '/tables-ouvertes', status: 404, times: 1 });
+
+    expect(await OpenTableService.getOpenTables(true)).toEqual([]);
+    expect(await OpenTableService.getOpenTables()).toEqual([]);
+    expect(openTableRequests()).toBe(1);
+  });
 });
 
 describe('TicketDetailsService', () => {

@@ -3,7 +3,7 @@ import { getCurrentDate } from '@/services/api';
 import { QUANTITY_EPSILON } from '@/constants/ui';
 import { formatStamps, toSaleLine, type SaleLineSource } from '@/services/ticket-service';
 import type { PendingPayment, TpeInfo } from '@/types/payment';
-import type { SaleLine, TicketLine } from '@/types/ticket';
+import { LINE_TYPE, type InfoLine, type SaleLine, type TicketLine } from '@/types/ticket';
 import { roundAmount, roundToDecimals, toNumberOrZero } from '@/utils/money';
 
 const NOT_OPEN = '00000000';
@@ -91,4 +91,31 @@ export function computeRemainingLines(
     });
   }
   return remaining;
+}
+
+/**
+ * The information lines that belong to the lines staying on the open ticket, rebuilt for posting
+ * back under that ticket: deleting a ticket's sale lines drops its information lines as well.
+ */
+export function computeRemainingInfos(
+  serverInfos: readonly { [K in keyof InfoLine]?: unknown }[],
+  remainingLines: readonly SaleLine[],
+  codeTicket: number,
+  tableId: string,
+): InfoLine[] {
+  const kept = new Set(remainingLines.map((line) => line.ID_LIGNE).filter((id) => id !== 0));
+  return serverInfos
+    .filter((info) => kept.has(toNumberOrZero(info.CA_LIE)))
+    .map((info) => ({
+      CA_LIE: toNumberOrZero(info.CA_LIE),
+      CODETICKET: codeTicket,
+      CodeCaisse: 0,
+      DATETIC: typeof info.DATETIC === 'string' ? info.DATETIC : '',
+      IdEntete: codeTicket,
+      InfoVente: typeof info.InfoVente === 'string' ? info.InfoVente.trim() : '',
+      NIVEAUSUITE: toNumberOrZero(info.NIVEAUSUITE),
+      NUMLIG: toNumberOrZero(info.NUMLIG),
+      NumTable: tableId,
+      TYPLIG: LINE_TYPE.INFO,
+    }));
 }

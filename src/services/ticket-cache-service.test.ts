@@ -199,6 +199,33 @@ describe('the full listing', () => {
       }),
     );
 
+  it('skips an unreadable entry and still replaces the local snapshots by the others', async () => {
+    const good = {
+      codeTicket: 5,
+      codeCaisse: 0,
+      jsonData: JSON.stringify({ entete: { CODETICKET: 5, NumTable: '7' } }),
+      isValid: true,
+    };
+    const unreadable = { codeTicket: '5x', codeCaisse: 0, jsonData: '{}', isValid: true };
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(
+        new Response(
+          JSON.stringify({ statistics: { valid: 2, cleaned: 0 }, caches: [unreadable, good] }),
+          { headers: { 'content-type': 'application/json' } },
+        ),
+      );
+    // A snapshot of a ticket the server no longer lists.
+    await LocalStoreService.saveTicketCache(8, 0, '{}', 9);
+    await new WebSocketServiceClass().synchronizeCache();
+    jest.restoreAllMocks();
+    expect(await stored(8)).toBeUndefined();
+    expect(await stored(5)).toMatchObject({ numTable: 7, jsonData: good.jsonData });
+    expect(logger.getLogs().join('\n')).toContain(
+      '[WebSocket] Synchronisation du cache terminée: 1/2 caches traités avec succès',
+    );
+  });
+
   it.each([
     ['refused (404)', () => fault({ path: '/cache/all', status: 404 })],
     ['without statistics', () => fault({ path: '/cache/all', status: 200 })],

@@ -50,15 +50,16 @@ const listingEntrySchema = z.looseObject({
 export type CacheListingEntry = z.input<typeof listingEntrySchema>;
 
 /**
- * The full listing. It is checked whole before anything local is touched: without its statistics or
- * its list, or with an entry whose numbers are not whole numbers, it is refused.
+ * The full listing. Its form is checked before anything local is touched: without its statistics or
+ * its list it is refused. Each entry is judged when it is stored, so one unreadable entry is skipped
+ * and does not hold back the others.
  */
 const listingSchema = z.looseObject({
   statistics: z.looseObject({
     valid: z.number().nonnegative(),
     cleaned: z.number().nonnegative(),
   }),
-  caches: z.array(listingEntrySchema),
+  caches: z.array(z.unknown()),
 });
 
 export type CacheListing = z.output<typeof listingSchema>;

@@ -433,6 +433,47 @@ describe('processTicketPayment, selection', () => {
     });
   });
 
+  it('keeps the kitchen notes of the lines that stay unpaid, also on a retry', async () => {
+    const note = (text: string) => [{ TYPLIG: 30, InfoVente: text, CA_LIE: 0, NIVEAUSUITE: 2 }];
+    const steak = ticketLine({ CODEART: 301, PVTTCREEL: 42, QUANTITE: 2, infos: note('saignant') });
+    const salad = ticketLine({ CODEART: 201, PVTTCREEL: 8.5, infos: note('sans oignons') });
+    const { tableId, ticket, loaded } = await openTicket([steak, salad]);
+    const payment = pendingPayment({ MONTANTR: 50.5, MONTANTC: 50.5 });
+    // One steak and the salad are paid; the second steak stays on the table with its note.
+    const data = selectionData(
+      ticket,
+      tableId,
+      [{ ...loaded[0], QUANTITE: 1, MONTANTR: 42 }, loaded[1]],
+      payment,
+    );
+    const notesHeld = async () =>
+      (await dumpTicket(server, 0, ticket)).infos.map((i) => [i.CA_LIE, i.InfoVente, i.NUMLIG]);
+
+    await injectFault(server, { path: '/entetes', method: 'POST', status: 500, times: 1 });
+    await expect(run(data, async () => undefined)).rejects.toThrow('Erreur HTTP 500');
+    expect(await notesHeld()).toEqual([[steak.ID_LIGNE, 'saignant', 1]]);
+
+    await run(JSON.parse(JSON.stringify(data)) as ProcessPaymentData);
+
+    expect(await heldLines(ticket)).toEqual([[steak.ID_LIGNE, 1, 42]]);
+    expect(await notesHeld()).toEqual([[steak.ID_LIGNE, 'saignant', 1]]);
+    const posted = recorder.calls.filter((c) => c.path === '/infovtes').map((c) => c.body);
+    expect(posted.at(-1)).toEqual([
+      {
+        CA_LIE: steak.ID_LIGNE,
+        CODETICKET: ticket,
+        CodeCaisse: 0,
+        DATETIC: BUSINESS_DATE,
+        IdEntete: ticket,
+        InfoVente: 'saignant',
+        NIVEAUSUITE: 2,
+        NUMLIG: 1,
+        NumTable: tableId,
+        TYPLIG: 30,
+      },
+    ]);
+  });
+
   it('closes the open ticket when the selection pays every remaining line', async () => {
     const { tableId, ticket, loaded } = await openTicket([
       ticketLine({ CODEART: 201, PVTTCREEL: 4.5, QUANTITE: 2 }),

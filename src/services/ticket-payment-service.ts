@@ -2,6 +2,7 @@ import { fetchWithConfig } from '@/services/api';
 import { ArticleService } from '@/services/article-service';
 import {
   calculateTvaFromTTC,
+  computeRemainingInfos,
   computeRemainingLines,
   hasTpeInfo,
   paymentDate,
@@ -20,7 +21,13 @@ import { TPEPaymentService } from '@/services/tpe-payment-service';
 import { TvaService } from '@/services/tva-service';
 import { PAYMENT } from '@/constants/payment';
 import type { PaymentBookingRecord, PendingPayment } from '@/types/payment';
-import { PRINT_TYPE, type PaidTicketHeader, type SaleLine, type TicketLine } from '@/types/ticket';
+import {
+  PRINT_TYPE,
+  type InfoLine,
+  type PaidTicketHeader,
+  type SaleLine,
+  type TicketLine,
+} from '@/types/ticket';
 import { paymentLogger } from '@/utils/logger';
 import { roundAmount, toNumberOrZero } from '@/utils/money';
 
@@ -36,6 +43,8 @@ const NO_TICKET_LINES = 'Aucune ligne pour le ticket demandé';
  */
 export interface PaymentBookingCarry {
   remainingLines?: SaleLine[];
+  /** The information lines of the remainder: deleting the sale lines drops them on the server. */
+  remainingInfos?: InfoLine[];
 }
 
 /** Called once the carry has changed, before anything is deleted; the queue saves its item there. */
@@ -123,7 +132,13 @@ export class TicketPaymentService {
 
       // The old ticket's lines.
       if (isPartialPayment) {
-        await TicketPaymentService.keepUnpaidRemainder(oldTicket, givenLines, carry, saveCarry);
+        await TicketPaymentService.keepUnpaidRemainder(
+          oldTicket,
+          String(tableId),
+          givenLines,
+          carry,
+          saveCarry,
+        );
       } else {
         await TicketService.createVentes(
           givenLines.map((line) => ({ ...line, MONTANTSST: line.MONTANTR })),
@@ -208,8 +223,17 @@ export class TicketPaymentService {
     );
   }
 
+  /** The information lines the server holds for a ticket of register 0 (none on a 404). */
+  private static async readOldTicketInfos(oldTicket: number): Promise<Record<string, unknown>[]> {
+    const response = await fetchWithConfig(`/tickets/${oldTicket}/0/infos`);
+    if (response.status === 404) return [];
+    const answer = (await response.json()) as { lines?: unknown } | null;
+    return Array.isArray(answer?.lines) ? (answer.lines as Record<string, unknown>[]) : [];
+  }
+
   private static async keepUnpaidRemainder(
     oldTicket: number,
+    tableId: string,
     paidLines: readonly TicketLine[],
     carry: PaymentBookingCarry,
     saveCarry: CarrySaver | undefined,
@@ -217,7 +241,12 @@ export class TicketPaymentService {
     if (!Array.isArray(carry.remainingLines)) {
       const answer = await TicketPaymentService.readOldTicket(oldTicket);
       const serverLines = Array.isArray(answer.lines) ? (answer.lines as SaleLineSource[]) : [];
-      carry.remainingLines = computeRemainingLines(serverLines, paidLines);
+      const remaining = computeRemainingLines(serverLines, paidLines);
+      // Deleting the sale lines drops their notes too: keep those of the lines that stay.
+      const infos =
+        remaining.length > 0 ? await TicketPaymentService.readOldTicketInfos(oldTicket) : [];
+      carry.remainingInfos = computeRemainingInfos(infos, remaining, oldTicket, tableId);
+      carry.remainingLines = remaining;
       await saveCarry?.();
     }
     try {
@@ -231,6 +260,8 @@ export class TicketPaymentService {
         carry.remainingLines.map((line) => ({ ...line, CodeCaisse: 0, CODETICKET: oldTicket })),
       );
     }
+    const infos = Array.isArray(carry.remainingInfos) ? carry.remainingInfos : [];
+    if (infos.length > 0) await TicketService.createInfoVte(infos);
   }
 
   private static async vatOf(line: SaleLineSource): Promise<number> {

@@ -3,7 +3,7 @@
  * the queue as JSON, so every field holds plain data.
  */
 import type { PendingPayment } from '@/types/payment';
-import type { SaleLine, TicketLine } from '@/types/ticket';
+import type { InfoLine, SaleLine, TicketLine } from '@/types/ticket';
 
 /** Data of the queue actions `sendOrder` (print type 2) and `requestSuite` (print type 3). */
 export interface SendOrderData {
@@ -53,4 +53,6 @@ export interface ProcessPaymentData {
    * instead of deriving them again, so a retry after a failure never loses them.
    */
   remainingLines?: SaleLine[];
+  /** The kitchen notes of those lines, kept and posted back with them. */
+  remainingInfos?: InfoLine[];
 }

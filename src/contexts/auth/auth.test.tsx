@@ -12,6 +12,7 @@ it.each([
   [4, PERMISSION_GRANTED, true],
   [4, '000000000', false],
   [null, PERMISSION_GRANTED, false],
+  [0, PERMISSION_GRANTED, false],
   [null, null, false],
 ])('status %p with permissions %j may delete sent lines: %p', (status, permissions, allowed) => {
   expect(canDeleteSentItems(status, permissions)).toBe(allowed);

@@ -8,13 +8,15 @@ const DELETE_SENT_PERMISSION_INDEX = 9;
 
 /**
  * The right to delete a ticket or a line already sent to the kitchen (or to lower its quantity below
- * what was sent): a known status, and either a status below 4 or the tenth permission character "1".
+ * what was sent): a known, non-zero status, and either a status below 4 or the tenth permission
+ * character "1".
  */
 export function canDeleteSentItems(
   userStatus: number | null,
   userPermissions: string | null,
 ): boolean {
-  if (userStatus === null || userStatus === undefined) return false;
+  // No status (none logged in, or a status of 0) never grants it, whatever the permissions say.
+  if (!userStatus) return false;
   return (
     userStatus < FIRST_RESTRICTED_STATUS ||
     userPermissions?.charAt(DELETE_SENT_PERMISSION_INDEX) === '1'
