@@ -219,6 +219,21 @@ describe('store code', () => {
   });
 });
 
+describe('download when needed', () => {
+  it.each([
+    ['holds users', true, []],
+    ['is empty', false, ['/params?catalog=CAISSE']],
+  ])(
+    'downloads only when the store is empty: a store that %s',
+    async (_label, filled, requests) => {
+      if (filled) await LocalStoreService.saveUsers([userRecord()]);
+      server = stubFetch({ '/params': () => ({ status: 500, text: 'x' }) });
+      await SyncService.syncIfNeeded();
+      expect(server.requests).toEqual(requests);
+    },
+  );
+});
+
 describe('full download with answers of our own', () => {
   const base: Record<string, Route> = {
     '/params': () => ({ body: { CODEMAG: 1 } }),

@@ -98,8 +98,11 @@ class Reader {
     let sql = `SELECT ${what} FROM ${quoteIdentifier(definition.name)}`;
     if (options.where) sql += ` WHERE ${predicateSql(definition, options.where, params)}`;
     if (what !== 'COUNT(*) AS n') {
+      // Equal sort values follow store order in the sort's direction: descending puts the record
+      // created last first (the newest of two snapshots saved within one millisecond).
+      const direction = options.descending ? 'DESC' : 'ASC';
       const order = options.orderBy
-        ? `${checkedField(definition, options.orderBy)} ${options.descending ? 'DESC' : 'ASC'}, rowid ASC`
+        ? `${checkedField(definition, options.orderBy)} ${direction}, rowid ${direction}`
         : 'rowid ASC';
       sql += ` ORDER BY ${order}`;
     }

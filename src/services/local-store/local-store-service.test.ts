@@ -134,6 +134,42 @@ describe('strict typing and keys', () => {
     }
   });
 
+  it('names every number field of an article that holds a number where a text belongs, and its position', async () => {
+    logger.clearLogs();
+    await expect(
+      LocalStoreService.saveArticles([
+        articleRecord({ CODEART: 1 }),
+        articleRecord({ CODEART: 2, LIBART: 7, InfoArt2: 8 }),
+      ]),
+    ).rejects.toThrow(TypeError);
+    const lines = logger.getLogs();
+    const flagged = lines.filter((l) => l.includes('Champ potentiellement problématique:'));
+    expect(flagged.some((l) => l.includes('LIBART (type: number, valeur: 7)'))).toBe(true);
+    expect(flagged.some((l) => l.includes('InfoArt2 (type: number, valeur: 8)'))).toBe(true);
+    expect(flagged.some((l) => l.includes('CODEART (type: number, valeur: 2)'))).toBe(true);
+    expect(
+      flagged.some((l) => l.includes('LIBART (type: number, valeur: 7)') && l.includes('INFO')),
+    ).toBe(true);
+    expect(lines.some((l) => l.includes("ERROR: Erreur avec l'article 1:"))).toBe(true);
+    expect(lines.some((l) => l.includes('INFO: Article problématique:'))).toBe(true);
+    expect(lines.some((l) => l.includes('ERROR: Erreur lors de la sauvegarde des articles:'))).toBe(
+      true,
+    );
+    expect(lines.some((l) => l.includes('Articles sauvegardés avec succès'))).toBe(false);
+    expect(await all(ARTICLE)).toEqual([]);
+  });
+
+  it('does not list number fields when an article fails for another reason', async () => {
+    logger.clearLogs();
+    await expect(
+      LocalStoreService.saveArticles([articleRecord({ CODEART: 1, Bidonart7: null })]),
+    ).rejects.toThrow(/Bidonart7/);
+    expect(logger.getLogs().some((l) => l.includes('Champ potentiellement problématique'))).toBe(
+      false,
+    );
+    expect(logger.getLogs().some((l) => l.includes("Erreur avec l'article 0:"))).toBe(true);
+  });
+
   it('replaces articles with the same code (the last one wins)', async () => {
     await LocalStoreService.saveArticles([
       articleRecord({ CODEART: 1, LIBART: 'Ancien' }),
@@ -255,6 +291,22 @@ describe('ticket snapshots', () => {
     expect(await LocalStoreService.deleteTicketCache(99, 0)).toBe(true);
     expect(await LocalStoreService.deleteTicketCache(1, 5)).toBe(true);
     expect(await all(TICKET_CACHE)).toHaveLength(2);
+  });
+
+  it('answers the snapshot saved last for a table when two saves share one millisecond', async () => {
+    // Only the clock is frozen: both saves carry the same lastModified.
+    jest.useFakeTimers({
+      now: new Date('2026-03-01T12:00:00.000Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'setInterval'],
+    });
+    try {
+      await LocalStoreService.saveTicketCache(1, 0, 'first', 12);
+      await LocalStoreService.saveTicketCache(2, 0, 'second', 12);
+    } finally {
+      jest.useRealTimers();
+    }
+    const found = await LocalStoreService.getTicketCacheByTable(12, 0);
+    expect(found?.jsonData).toBe('second');
   });
 
   it('answers false instead of raising for a value of the wrong type', async () => {
