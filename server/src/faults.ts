@@ -48,9 +48,9 @@ function patternToRegExp(pattern: string): RegExp {
   return new RegExp(`^${escaped}$`);
 }
 
-export function addFault(ctx: ServerContext, spec: FaultSpec): FaultRule {
+export function addFault(ctx: ServerContext, input: FaultSpec): FaultRule {
   const store = storeOf(ctx);
-  const rule: FaultRule = { ...spec, id: store.nextId++, hits: 0 };
+  const rule: FaultRule = { ...input, id: store.nextId++, hits: 0 };
   store.rules.push(rule);
   return rule;
 }

@@ -17,13 +17,28 @@ describe('health and transport rules', () => {
     });
   });
 
-  it('accepts an empty body under Content-Type: application/json', async () => {
+  it.each(['', '   '])(
+    'accepts an empty body %j under Content-Type: application/json',
+    async (payload) => {
+      const res = await backOffice.app.inject({
+        method: 'DELETE',
+        url: '/tables-bloquees?codeCaisse=51&catalog=CAISSE',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect(res.statusCode).toBe(200);
+    },
+  );
+
+  it('refuses a broken JSON body with a French message', async () => {
     const res = await backOffice.app.inject({
-      method: 'GET',
-      url: '/health?catalog=CAISSE',
+      method: 'DELETE',
+      url: '/tables-bloquees?codeCaisse=51&catalog=CAISSE',
       headers: { 'content-type': 'application/json' },
+      payload: '{cassé',
     });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: 'Corps JSON invalide' });
   });
 
   it('answers a preflight with the asked headers and credentials for the origin', async () => {

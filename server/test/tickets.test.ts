@@ -433,6 +433,26 @@ describe('printing', () => {
     expect((await print(t, 2)).json.success).toBe(false);
   });
 
+  it('sends the kitchen a rise of a line that a paid selection made smaller', async () => {
+    const t = await stepByStepTicket([line({ ID_LIGNE: 1, QUANTITE: 3, MONTANTR: 13.5 })]);
+    await print(t, 2);
+    // Two of the three are paid apart: the one left goes back under the open ticket.
+    await s.call('DELETE', `/ventes/0/${t}?${Q}`);
+    await s.call('POST', `/ventes?${Q}`, [
+      line({ ID_LIGNE: 1, CODETICKET: t, QUANTITE: 1, MONTANTR: 4.5, QUANTITE_IMPRIMEE: 1 }),
+    ]);
+    const left = (await s.call('GET', `/tickets/${t}/0/ventes?${Q}`)).json.lines;
+    expect(left.map((l: any) => [l.QUANTITE, l.QUANTITE_IMPRIMEE])).toEqual([[1, 1]]);
+    expect((await print(t, 2)).json.success).toBe(false);
+
+    await s.call('POST', `/ventes?${Q}`, [
+      line({ ID_LIGNE: 1, CODETICKET: t, QUANTITE: 2, MONTANTR: 9, QUANTITE_IMPRIMEE: 1 }),
+    ]);
+    expect((await print(t, 2)).json.success).toBe(true);
+    const last = (await jobs()).at(-1).text as string;
+    expect(last).toContain('1 x Entrecôte');
+  });
+
   it('does not print again for a paid ticket the dishes its table already sent', async () => {
     const old = await openTicket(s, { ventes: [line({ ID_LIGNE: 1 })], infoventes: [] });
     const paid = (await s.call('POST', `/entetes?codeCaisse=51&${Q}`, header({ TERMINE: 1 }))).json

@@ -36,11 +36,11 @@ async function served(path: string): Promise<any> {
   return answer.json();
 }
 
-async function fault(spec: Record<string, unknown>) {
+async function fault(rule: Record<string, unknown>) {
   const answer = await server.dev('/faults', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(rule),
   });
   expect(answer.status).toBe(201);
 }
@@ -244,10 +244,10 @@ describe('a download that meets a failure', () => {
   it.each<[string, Record<string, unknown>, string | null, string]>([
     ['keeps a stored store code', { path: '/params', drop: true }, '012', '012'],
     ['writes 001 when none was stored', { path: '/params', drop: true }, null, '001'],
-  ])('stops at the store code and %s', async (_label, spec, before, after) => {
+  ])('stops at the store code and %s', async (_label, rule, before, after) => {
     if (before) await AsyncStorage.setItem('@codemag', before);
     await LocalStoreService.saveTicketCache(57, 0, '{}', 12);
-    await fault(spec);
+    await fault(rule);
     const run = recorder();
     expect(await SyncService.syncAll(run.options)).toBe(false);
     expect(run.progress).toEqual([['Synchronisation du CODEMAG...', 0]]);
@@ -298,8 +298,8 @@ describe('a download that meets a failure', () => {
       100,
       'Échec de Synchronisation des modes de paiement...',
     ],
-  ])('fails with the step text on %s', async (_label, specs, percent, message) => {
-    for (const spec of specs) await fault(spec);
+  ])('fails with the step text on %s', async (_label, rules, percent, message) => {
+    for (const rule of rules) await fault(rule);
     const run = recorder();
     expect(await SyncService.syncAll(run.options)).toBe(false);
     expect(run.progress[run.progress.length - 1][1]).toBe(percent);
@@ -318,8 +318,8 @@ describe('a download that meets a failure', () => {
         { path: '/niveaux-menus/liaisons-articles', status: 500 },
       ],
     ],
-  ])('carries on with %s', async (_label, specs) => {
-    for (const spec of specs) await fault(spec);
+  ])('carries on with %s', async (_label, rules) => {
+    for (const rule of rules) await fault(rule);
     const run = recorder();
     expect(await SyncService.syncAll(run.options)).toBe(true);
     expect(run.progress).toHaveLength(12);

@@ -102,30 +102,30 @@ export interface ArticleSpec {
 }
 
 /** A complete article record: every field present, typed, never null. */
-export function article(spec: ArticleSpec): CatalogueRecord {
+export function article(def: ArticleSpec): CatalogueRecord {
   const record: CatalogueRecord = {};
   for (const field of ARTICLE_TEXT_FIELDS) record[field] = '';
   for (const field of ARTICLE_INTEGER_FIELDS) record[field] = 0;
   for (const field of ARTICLE_FLOAT_FIELDS) record[field] = 0;
   for (const field of ARTICLE_BOOLEAN_FIELDS) record[field] = false;
   Object.assign(record, {
-    CODEPLU: String(spec.CODEART),
-    TOUCHEC: spec.LIBART.slice(0, 12),
-    LIBART: spec.LIBART,
-    CODEART: spec.CODEART,
-    idArticle: spec.idArticle,
-    CODETVA: spec.CODETVA,
-    CODETvaAchat: spec.CODETVA,
-    CODESSFAM: spec.CODESSFAM ?? 0,
+    CODEPLU: String(def.CODEART),
+    TOUCHEC: def.LIBART.slice(0, 12),
+    LIBART: def.LIBART,
+    CODEART: def.CODEART,
+    idArticle: def.idArticle,
+    CODETVA: def.CODETVA,
+    CODETvaAchat: def.CODETVA,
+    CODESSFAM: def.CODESSFAM ?? 0,
     CODEUNITE: 1,
     ConditionnementAchat: 1,
     ConditionnementVente: 1,
-    IDTYPES_ARTICLE: spec.IDTYPES_ARTICLE ?? ARTICLE_TYPE.plain,
-    NIVEAUSUITEDEFAUT: spec.NIVEAUSUITEDEFAUT ?? 0,
-    IDCentresProduction: spec.IDCentresProduction ?? 0,
-    Bidonart7: spec.Bidonart7 ?? false,
-    PrixRevient: spec.PrixRevient ?? 0,
-    EnvoyerEnProduction: (spec.IDCentresProduction ?? 0) > 0,
+    IDTYPES_ARTICLE: def.IDTYPES_ARTICLE ?? ARTICLE_TYPE.plain,
+    NIVEAUSUITEDEFAUT: def.NIVEAUSUITEDEFAUT ?? 0,
+    IDCentresProduction: def.IDCentresProduction ?? 0,
+    Bidonart7: def.Bidonart7 ?? false,
+    PrixRevient: def.PrixRevient ?? 0,
+    EnvoyerEnProduction: (def.IDCentresProduction ?? 0) > 0,
   });
   return record;
 }
@@ -169,21 +169,21 @@ export interface ButtonSpec {
   sells?: { CODEART: number; idArticle: number };
 }
 
-export function button(spec: ButtonSpec): CatalogueRecord {
+export function button(def: ButtonSpec): CatalogueRecord {
   return {
-    IdArticle: spec.sells ? spec.sells.idArticle : 0,
-    IDBoutonsEcranKiosk: spec.id,
-    IDEcranMenuKiosk: spec.screen,
-    LibelléBouton: pad(spec.label, 30),
+    IdArticle: def.sells ? def.sells.idArticle : 0,
+    IDBoutonsEcranKiosk: def.id,
+    IDEcranMenuKiosk: def.screen,
+    LibelléBouton: pad(def.label, 30),
     InfoArt1: null,
-    CODEART: spec.sells ? spec.sells.CODEART : null,
-    ORDRE: spec.order,
-    COULEUR: spec.colour,
-    ID_PARENT: spec.parent ?? 0,
-    type_bouton: spec.sells ? 1 : 2,
-    CODEUNITE: spec.sells ? 1 : null,
+    CODEART: def.sells ? def.sells.CODEART : null,
+    ORDRE: def.order,
+    COULEUR: def.colour,
+    ID_PARENT: def.parent ?? 0,
+    type_bouton: def.sells ? 1 : 2,
+    CODEUNITE: def.sells ? 1 : null,
     DemandeQuantitePourCetarticle: false,
-    CODEPLU: spec.sells ? String(spec.sells.CODEART) : null,
+    CODEPLU: def.sells ? String(def.sells.CODEART) : null,
   };
 }
 
@@ -218,21 +218,21 @@ export interface PaymentModeSpec {
   SURKIOSK?: boolean;
 }
 
-export function paymentMode(spec: PaymentModeSpec): CatalogueRecord {
+export function paymentMode(def: PaymentModeSpec): CatalogueRecord {
   return {
-    CODEMODE: spec.CODEMODE,
-    LIBELLE: pad(spec.LIBELLE, 20),
-    TIROIR: spec.TIROIR ?? 0,
+    CODEMODE: def.CODEMODE,
+    LIBELLE: pad(def.LIBELLE, 20),
+    TIROIR: def.TIROIR ?? 0,
     NUMIDENT: 0,
     MINI: 0,
     MAXI: 0,
-    EnvoiTPE: spec.EnvoiTPE ?? 0,
+    EnvoiTPE: def.EnvoiTPE ?? 0,
     CALLCLIENT: 0,
-    ENCAISSE: spec.ENCAISSE ?? 1,
-    CONTCAISSE: spec.ENCAISSE === 0 ? 0 : 1,
+    ENCAISSE: def.ENCAISSE ?? 1,
+    CONTCAISSE: def.ENCAISSE === 0 ? 0 : 1,
     SURREB: 0,
-    idModePai: spec.idModePai,
-    SURKIOSK: spec.SURKIOSK ?? false,
+    idModePai: def.idModePai,
+    SURKIOSK: def.SURKIOSK ?? false,
   };
 }
 
@@ -246,15 +246,15 @@ export interface UserSpec {
   CODEMAG?: number;
 }
 
-export function user(spec: UserSpec): CatalogueRecord {
+export function user(def: UserSpec): CatalogueRecord {
   return {
-    CODEUTIL: spec.CODEUTIL,
-    NOMUTIL: pad(spec.NOMUTIL, 20),
-    PRENOM: pad(spec.PRENOM, 20),
-    PWDUTIL: spec.PIN,
-    STATUT: spec.STATUT,
-    Pays: spec.Pays,
-    CODEMAG: spec.CODEMAG ?? 1,
+    CODEUTIL: def.CODEUTIL,
+    NOMUTIL: pad(def.NOMUTIL, 20),
+    PRENOM: pad(def.PRENOM, 20),
+    PWDUTIL: def.PIN,
+    STATUT: def.STATUT,
+    Pays: def.Pays,
+    CODEMAG: def.CODEMAG ?? 1,
     DALLAS: '',
     CODEBARRE: '',
     TOUCHECAISSE: 0,

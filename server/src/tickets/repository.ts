@@ -239,6 +239,25 @@ export function recordPrinted(
   ).run(catalog, codeCaisse, codeTicket, idLigne, quantite);
 }
 
+/**
+ * A line whose quantity went down (a selection of it paid, a part of it offered on a line of its
+ * own) keeps as printed no more than it now holds, so that a later rise reaches the kitchen.
+ */
+function lowerPrinted(
+  db: Database.Database,
+  catalog: string,
+  codeCaisse: number,
+  codeTicket: number,
+  idLigne: number,
+  quantite: number,
+) {
+  if (idLigne === 0) return;
+  db.prepare(
+    'UPDATE printed_quantities SET quantite = ? ' +
+      'WHERE catalog = ? AND code_caisse = ? AND code_ticket = ? AND id_ligne = ? AND quantite > ?',
+  ).run(quantite, catalog, codeCaisse, codeTicket, idLigne, quantite);
+}
+
 /** A received line, placed under its ticket, its date filled and its printed quantity kept. */
 export function toSaleLine(
   db: Database.Database,
@@ -249,11 +268,14 @@ export function toSaleLine(
   businessDate: string,
 ): SaleLine {
   const printed = printedQuantity(db, catalog, codeCaisse, codeTicket, input.ID_LIGNE);
+  const held = Math.max(input.QUANTITE, 0);
+  const sent = Math.min(Math.max(input.QUANTITE_IMPRIMEE, printed), held);
+  if (printed > held) lowerPrinted(db, catalog, codeCaisse, codeTicket, input.ID_LIGNE, held);
   return {
     ...input,
     CodeCaisse: codeCaisse,
     CODETICKET: codeTicket,
-    QUANTITE_IMPRIMEE: Math.max(input.QUANTITE_IMPRIMEE, printed),
+    QUANTITE_IMPRIMEE: sent,
     DATETIC: input.DATETIC ? input.DATETIC : businessDate,
     BidonVente1: input.BidonVente1 ?? (input.TYPLIG === 99 ? '1' : '0'),
   };
