@@ -16,6 +16,8 @@ class MemoryStorage implements QueueStorage {
   values = new Map<string, string>();
   writes: string[] = [];
   failWrites = false;
+  /** How many of the next writes fail (after their delay). */
+  failNextWrites = 0;
   readGate: Promise<void> = Promise.resolve();
   /** Delays of the next writes, in order, in milliseconds. */
   writeDelays: number[] = [];
@@ -28,6 +30,10 @@ class MemoryStorage implements QueueStorage {
   async setItem(key: string, value: string) {
     const delay = this.writeDelays.shift() ?? 0;
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (this.failNextWrites > 0) {
+      this.failNextWrites -= 1;
+      throw new Error('disque plein');
+    }
     if (this.failWrites) throw new Error('disque plein');
     this.values.set(key, value);
     this.writes.push(value);
@@ -283,6 +289,32 @@ describe('adding', () => {
     expect(ran).toEqual([]);
   });
 
+  it('keeps a refused item out of storage even when the run saved the list meanwhile', async () => {
+    const hold = deferred();
+    const storage = new MemoryStorage();
+    const { queue, ran } = makeQueue(
+      { sendOrder: () => hold.promise, deleteTicket: ok },
+      { storage },
+    );
+    await queue.addToQueue('sendOrder', {}, '1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The add's write is slow and fails; the run's save of its end lands behind it and succeeds.
+    storage.writeDelays = [20];
+    storage.failNextWrites = 1;
+    const adding = queue.addToQueue('deleteTicket', {}, '2');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    hold.resolve();
+    await expect(adding).rejects.toThrow("Impossible d'enregistrer l'action");
+    await settle(queue);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(storage.stored()).toEqual([]);
+
+    // A new start from the same storage has nothing to run.
+    const restarted = makeQueue({ sendOrder: ok, deleteTicket: ok }, { storage });
+    await settle(restarted.queue);
+    expect([...ran, ...restarted.ran]).toEqual(['sendOrder:1']);
+  });
+
   it('waits for the restore, so an item added early joins the restored list', async () => {
     const storage = new MemoryStorage();
     storage.values.set(
@@ -386,6 +418,24 @@ describe('restore', () => {
       expect.objectContaining({ id: '1', status: 'completed' }),
       expect.objectContaining({ id: '2', status: 'failed' }),
     ]);
+  });
+
+  it('leaves out an unreadable stored entry and still runs the others', async () => {
+    const storage = new MemoryStorage();
+    const good = { id: '7', action: 'sendOrder', data: {}, status: 'pending', timestamp: 7 };
+    storage.values.set(
+      KEY,
+      JSON.stringify([
+        { ...good, tableId: '4' },
+        { ...good, id: '8', tableId: 5 },
+        { ...good, id: '9', tableId: '6', status: 'processing' },
+      ]),
+    );
+    const error = jest.spyOn(logger, 'error');
+    const { queue, ran } = makeQueue({ sendOrder: ok }, { storage });
+    await settle(queue);
+    expect(ran).toEqual(['sendOrder:4', 'sendOrder:6']);
+    expect(error).toHaveBeenCalledWith('Erreur lors du chargement de la queue:', expect.anything());
   });
 
   it('leaves the list empty when the stored text is not a list of items', async () => {

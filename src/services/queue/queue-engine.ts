@@ -72,7 +72,21 @@ const storedItem = z.looseObject({
   retryCount: z.number().int().optional(),
   error: z.string().optional(),
 });
-const storedQueue = z.array(storedItem);
+const storedQueue = z.array(z.unknown());
+
+/**
+ * The items of a stored list that can be read. One unreadable entry is logged and left out, so
+ * that it does not take every other queued order with it.
+ */
+function readableItems(value: unknown): QueueItem[] {
+  const items: QueueItem[] = [];
+  for (const entry of storedQueue.parse(value)) {
+    const parsed = storedItem.safeParse(entry);
+    if (parsed.success) items.push(parsed.data as QueueItem);
+    else logger.error('Erreur lors du chargement de la queue:', parsed.error);
+  }
+  return items;
+}
 
 /** Raised by a run context once its action has been given up (time-out, or the queue stopped). */
 export class ActionAbandonedError extends Error {
@@ -233,6 +247,10 @@ export class QueueEngine {
     } catch (error) {
       this.queue = this.queue.filter((other) => other !== item);
       logger.error('Erreur lors de la sauvegarde de la queue:', error);
+      // A save asked for meanwhile (by the run) may have written the list with this item in it:
+      // write the list again without it, or it would come back and run at the next start although
+      // the caller was told it was not queued.
+      void this.saveQueue();
       throw new Error(
         `Impossible d'enregistrer l'action dans la file d'attente: ${failureMessageOf(error)}`,
       );
@@ -353,7 +371,7 @@ export class QueueEngine {
     try {
       const text = await this.storage.getItem(this.STORAGE_KEY);
       if (text === null || text === undefined) return;
-      const stored = storedQueue.parse(JSON.parse(text)) as QueueItem[];
+      const stored = readableItems(JSON.parse(text));
       // Anything added while the text was read goes behind the restored list.
       this.queue = [...stored, ...this.queue];
       this.lastId = Math.max(this.lastId, highestId(this.queue));

@@ -365,7 +365,15 @@ async function oneRun(run: number) {
   await armFaults(random);
   for (const p of plans) {
     const found = open.find(([, dump]) => tableOf(dump) === p.table);
-    if (!found) continue;
+    if (!found) {
+      // The check finds the loss of an order that was to stay open or be paid; one that was to be
+      // deleted would leave nothing to look at, so it is counted here.
+      if (p.ending === 'deleted') {
+        counts.losses += p.lines.length;
+        note(run, p.table, 'aucun ticket ouvert à supprimer');
+      }
+      continue;
+    }
     const [ticket] = found;
     if (p.course) {
       await add(
