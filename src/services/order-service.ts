@@ -1,3 +1,4 @@
+import { throwIfAborted, waitUnlessAborted, withSignal } from '@/services/abort';
 import { fetchWithConfig } from '@/services/api';
 import { hasTpeInfo, paymentDate, paymentTip } from '@/services/payment-booking';
 import { PaymentService } from '@/services/payment-service';
@@ -23,8 +24,6 @@ export const DELETE_VENTES_RETRY_DELAY_MS = 1000;
 
 const TIP_LABEL = 'POURBOIRE';
 const TPE_TIP_LABEL = 'POURBOIRE TPE';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
@@ -122,9 +121,10 @@ export function buildInfoLines(
 export class OrderService {
   /**
    * Answers the number under which the order now stands on the server. A ticket number that is
-   * absent, null or 0 means a ticket the server does not have yet, on both roads.
+   * absent, null or 0 means a ticket the server does not have yet, on both roads. Once `signal` is
+   * aborted no further request is sent, and the submission fails with its reason.
    */
-  static async sendTicketToKitchen(data: SendOrderData): Promise<number> {
+  static async sendTicketToKitchen(data: SendOrderData, signal?: AbortSignal): Promise<number> {
     if (data.tableId === undefined || data.tableId === null || String(data.tableId) === '') {
       throw new Error('Numéro de table non défini');
     }
@@ -150,13 +150,16 @@ export class OrderService {
         stamps,
       );
 
-      const submitted = await OrderService.trySubmit({
-        entete: header,
-        codeTicket: ticketNumber,
-        ventes,
-        infoventes,
-        typeImpression: data.typeImpression,
-      });
+      const submitted = await OrderService.trySubmit(
+        {
+          entete: header,
+          codeTicket: ticketNumber,
+          ventes,
+          infoventes,
+          typeImpression: data.typeImpression,
+        },
+        signal,
+      );
 
       if (submitted !== undefined) {
         ticketNumber = submitted;
@@ -168,6 +171,7 @@ export class OrderService {
           ventes,
           infoventes,
           data.typeImpression,
+          signal,
         );
       }
 
@@ -176,7 +180,14 @@ export class OrderService {
         logger.debug('Traitement des paiements en attente', { count: payments.length });
         const { date, fromBusinessDay } = await paymentDate(moment);
         for (const payment of payments) {
-          await OrderService.bookPayment(payment, ticketNumber, date, !fromBusinessDay, stamps);
+          await OrderService.bookPayment(
+            payment,
+            ticketNumber,
+            date,
+            !fromBusinessDay,
+            stamps,
+            signal,
+          );
         }
       }
 
@@ -193,12 +204,15 @@ export class OrderService {
   }
 
   /** The single request; answers the ticket number, or nothing when the step-by-step road must follow. */
-  private static async trySubmit(body: OrderSubmitBody): Promise<number | undefined> {
+  private static async trySubmit(
+    body: OrderSubmitBody,
+    signal: AbortSignal | undefined,
+  ): Promise<number | undefined> {
     try {
-      const response = await fetchWithConfig('/orders/submit?codeCaisse=0', {
-        method: 'POST',
-        body: JSON.stringify(body),
-      });
+      const response = await fetchWithConfig(
+        '/orders/submit?codeCaisse=0',
+        withSignal({ method: 'POST', body: JSON.stringify(body) }, signal),
+      );
       if (response.status === 404) {
         logger.debug('Endpoint /orders/submit non disponible (404), utilisation du flux classique');
         return undefined;
@@ -211,6 +225,8 @@ export class OrderService {
       logger.debug('Commande envoyée via /orders/submit');
       return number;
     } catch (error) {
+      // A submission given up does not go on by the other road.
+      throwIfAborted(signal);
       logger.debug('Impossible d’appeler /orders/submit, utilisation du flux classique', error);
       return undefined;
     }
@@ -223,20 +239,21 @@ export class OrderService {
     ventes: SubmittedSaleLine[],
     infoventes: InfoLine[],
     typeImpression: number,
+    signal: AbortSignal | undefined,
   ): Promise<number> {
     let ticketNumber = givenTicket;
     if (ticketNumber === 0) {
-      ticketNumber = await TicketService.getNextTicketNumber(0);
+      ticketNumber = await TicketService.getNextTicketNumber(0, signal);
       logger.debug('Nouveau numéro de ticket généré', { ticketNumber });
     }
 
     if (isNewTicket) {
       // The header is created here; a header this road did not create is never overwritten.
-      ticketNumber = await TicketService.createEntete(header, 0);
+      ticketNumber = await TicketService.createEntete(header, 0, signal);
     } else {
       logger.debug('Mise à jour du ticket existant', { ticketNumber });
-      await TicketService.updateEntete(0, ticketNumber, header);
-      await OrderService.deleteVentesWithRetry(ticketNumber);
+      await TicketService.updateEntete(0, ticketNumber, header, signal);
+      await OrderService.deleteVentesWithRetry(ticketNumber, signal);
     }
 
     for (const line of ventes) line.CODETICKET = ticketNumber;
@@ -244,29 +261,34 @@ export class OrderService {
       info.CODETICKET = ticketNumber;
       info.IdEntete = ticketNumber;
     }
-    const writes: Promise<void>[] = [TicketService.createVentes(ventes)];
-    if (infoventes.length > 0) writes.push(TicketService.createInfoVte(infoventes));
+    const writes: Promise<void>[] = [TicketService.createVentes(ventes, signal)];
+    if (infoventes.length > 0) writes.push(TicketService.createInfoVte(infoventes, signal));
     const outcomes = await Promise.allSettled(writes);
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failure) throw (failure as PromiseRejectedResult).reason;
 
-    await TicketService.sendToPrinter({
-      codecaisse: 0,
-      codeticket: ticketNumber,
-      typE_IMPRESSION: typeImpression,
-    });
+    await TicketService.sendToPrinter(
+      { codecaisse: 0, codeticket: ticketNumber, typE_IMPRESSION: typeImpression },
+      signal,
+    );
     return ticketNumber;
   }
 
-  private static async deleteVentesWithRetry(ticketNumber: number): Promise<void> {
+  private static async deleteVentesWithRetry(
+    ticketNumber: number,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
     let lastError: unknown;
     for (let attempt = 1; attempt <= DELETE_VENTES_ATTEMPTS; attempt++) {
       try {
-        await TicketService.deleteVentes(0, ticketNumber);
+        await TicketService.deleteVentes(0, ticketNumber, signal);
         return;
       } catch (error) {
+        throwIfAborted(signal);
         lastError = error;
-        if (attempt < DELETE_VENTES_ATTEMPTS) await wait(DELETE_VENTES_RETRY_DELAY_MS);
+        if (attempt < DELETE_VENTES_ATTEMPTS) {
+          await waitUnlessAborted(DELETE_VENTES_RETRY_DELAY_MS, signal);
+        }
       }
     }
     throw new Error(
@@ -281,6 +303,7 @@ export class OrderService {
     date: string,
     keepDate: boolean,
     stamps: Stamps,
+    signal: AbortSignal | undefined,
   ): Promise<void> {
     const record: PendingPayment = {
       ...payment,
@@ -288,7 +311,7 @@ export class OrderService {
       CODETICKET: ticketNumber,
       DATERECEP: date,
     };
-    await PaymentService.addPayments([record], keepDate);
+    await PaymentService.addPayments([record], keepDate, signal);
 
     const tip = paymentTip(payment);
     if (tip.hasTip) {
@@ -301,23 +324,26 @@ export class OrderService {
         MONTANTC: -tip.amount,
         LIBELLE: onTerminal ? TPE_TIP_LABEL : TIP_LABEL,
       };
-      await PaymentService.addPayments([tipRecord], keepDate);
+      await PaymentService.addPayments([tipRecord], keepDate, signal);
     }
 
     if (hasTpeInfo(payment)) {
       const info = payment.tpeInfo;
-      const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '');
-      await TPEPaymentService.createTPEPayment({
-        montant: toNumberOrZero(payment.MONTANTR),
-        date: stamps.date,
-        heure: stamps.time,
-        noTicket: ticketNumber,
-        fkCardBrandName: brand,
-        codeCaisse: 0,
-        transid: info.paymentSolutionReference || '',
-        ticketTPE_Client: info.receipt || '',
-        ticketTPE_Merchant: info.merchantReceipt || '',
-      });
+      const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '', signal);
+      await TPEPaymentService.createTPEPayment(
+        {
+          montant: toNumberOrZero(payment.MONTANTR),
+          date: stamps.date,
+          heure: stamps.time,
+          noTicket: ticketNumber,
+          fkCardBrandName: brand,
+          codeCaisse: 0,
+          transid: info.paymentSolutionReference || '',
+          ticketTPE_Client: info.receipt || '',
+          ticketTPE_Merchant: info.merchantReceipt || '',
+        },
+        signal,
+      );
     }
   }
 }

@@ -1,3 +1,4 @@
+import { withSignal } from '@/services/abort';
 import { fetchWithConfig } from '@/services/api';
 import { pathInteger } from '@/services/ticket-service';
 import type {
@@ -41,18 +42,23 @@ export class PaymentService {
   static async addPayments(
     records: readonly (PaymentBookingRecord | SubmittedPaymentRecord)[],
     skipDateRewrite = false,
+    signal?: AbortSignal,
   ): Promise<Response> {
     return fetchWithConfig(
       '/paiements',
-      { method: 'POST', body: JSON.stringify(records) },
+      withSignal({ method: 'POST', body: JSON.stringify(records) }, signal),
       skipDateRewrite,
     );
   }
 
   /** Deletes every payment of a ticket; the answer is not read. */
-  static async deleteTicketPayments(codeCaisse: number, codeTicket: number): Promise<void> {
+  static async deleteTicketPayments(
+    codeCaisse: number,
+    codeTicket: number,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const path = `/paiements/${pathInteger(codeCaisse, 'codeCaisse')}/${pathInteger(codeTicket, 'codeTicket')}`;
-    await fetchWithConfig(path, { method: 'DELETE' });
+    await fetchWithConfig(path, withSignal({ method: 'DELETE' }, signal));
   }
 
   /** Builds, without sending, a lower-case payment record dated with the device's local date. */

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 
 import { STORAGE_KEYS } from '@/constants/storage';
+import { throwIfAborted, withSignal } from '@/services/abort';
 import { fetchWithConfig } from '@/services/api';
 import { logger } from '@/utils/logger';
 import { getTableLabel } from '@/utils/table';
@@ -42,7 +43,10 @@ const checkAnswerSchema = z.looseObject({
 
 const FREE: TableLockCheck = { isLocked: false, codeCaisse: 0, message: '' };
 
-/** The server's table locks, as this device takes part in them. No operation throws. */
+/**
+ * The server's table locks, as this device takes part in them. No operation throws, but for the
+ * abort reason of a signal handed in and aborted.
+ */
 export class TableLockService {
   /** This device's register code; 0 when none is stored. */
   static async getCodeCaisse(): Promise<number> {
@@ -102,12 +106,19 @@ export class TableLockService {
     return true;
   }
 
-  /** Asks the server to release every table of this device's register. Always true. */
-  static async unlockTables(): Promise<boolean> {
+  /**
+   * Asks the server to release every table of this device's register. Always true, but fails with
+   * the abort reason once `signal` is aborted.
+   */
+  static async unlockTables(signal?: AbortSignal): Promise<boolean> {
     try {
       const codeCaisse = await TableLockService.getCodeCaisse();
-      await fetchWithConfig(`/tables-bloquees?codeCaisse=${codeCaisse}`, { method: 'DELETE' });
+      await fetchWithConfig(
+        `/tables-bloquees?codeCaisse=${codeCaisse}`,
+        withSignal({ method: 'DELETE' }, signal),
+      );
     } catch (error) {
+      throwIfAborted(signal);
       logger.error('Erreur lors du déblocage des tables:', error);
     }
     return true;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 
 import { STORAGE_DEFAULTS, STORAGE_KEYS } from '@/constants/storage';
+import { throwIfAborted, withSignal } from '@/services/abort';
 import { buildBaseUrl, fetchWithConfig } from '@/services/api';
 import { LocalStoreService } from '@/services/local-store';
 import { getStoredCodeMag } from '@/services/store-code';
@@ -129,13 +130,20 @@ export async function fetchCacheListing(timeoutMs = LISTING_TIMEOUT_MS): Promise
   return listing.data;
 }
 
-/** The terminal's copies of the server's ticket snapshots. No operation throws. */
+/**
+ * The terminal's copies of the server's ticket snapshots. No operation throws, but for the abort
+ * reason of a signal handed in and aborted.
+ */
 export class TicketCacheService {
-  /** Downloads a ticket's snapshot and stores it; answers the whole parsed answer, or null. */
+  /**
+   * Downloads a ticket's snapshot and stores it; answers the whole parsed answer, or null. Once
+   * `signal` is aborted it fails with its reason and stores nothing more.
+   */
   static async fetchAndStoreCache(
     codeTicket?: number | null,
     numTable?: number | string | null,
     codeCaisse = 0,
+    signal?: AbortSignal,
   ): Promise<WrappedSnapshot | null> {
     if (!isGiven(codeTicket) && !isGiven(numTable)) {
       logger.error('TicketCacheService: codeTicket ou numTable requis');
@@ -149,7 +157,7 @@ export class TicketCacheService {
       if (isGiven(numTable)) query.push(`numTable=${encodeURIComponent(String(numTable))}`);
       query.push(`codeCaisse=${register}`);
 
-      const response = await fetchWithConfig(`/cache?${query.join('&')}`);
+      const response = await fetchWithConfig(`/cache?${query.join('&')}`, withSignal({}, signal));
       if (response.status === 404) {
         logger.warn(`API cache non disponible ou erreur: ${response.status}`);
         return null;
@@ -169,6 +177,7 @@ export class TicketCacheService {
       }
       // Stored and answered exactly as the server sent it; the checked copy only serves the reads.
       const text = JSON.stringify({ data: (body as { data: unknown }).data });
+      throwIfAborted(signal);
       const table = normaliseTable(
         firstPresent(
           isGiven(numTable) ? numTable : undefined,
@@ -180,6 +189,7 @@ export class TicketCacheService {
       if (!saved) logger.error(`Échec du stockage local du cache pour le ticket ${key}`);
       return body as WrappedSnapshot;
     } catch (error) {
+      throwIfAborted(signal);
       logger.error("Erreur lors de la récupération du cache depuis l'API:", error);
       return null;
     }

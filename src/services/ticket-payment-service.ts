@@ -1,3 +1,4 @@
+import { throwIfAborted, withSignal } from '@/services/abort';
 import { fetchWithConfig } from '@/services/api';
 import { ArticleService } from '@/services/article-service';
 import {
@@ -98,6 +99,8 @@ export class TicketPaymentService {
    * the server's lines before anything is deleted, written into `carry.remainingLines` and handed
    * to `saveCarry`; when `carry` already holds a remainder (the item runs again), that one is
    * posted back instead, so a retry never loses the unpaid lines.
+   *
+   * Once `signal` is aborted no further request is sent, and the booking fails with its reason.
    */
   static async processTicketPayment(
     oldTicketId: number,
@@ -112,6 +115,7 @@ export class TicketPaymentService {
     isPartialPayment = false,
     carry: PaymentBookingCarry = {},
     saveCarry?: CarrySaver,
+    signal?: AbortSignal,
   ): Promise<number> {
     try {
       paymentLogger.debug('Processing ticket finalisation:', {
@@ -138,35 +142,38 @@ export class TicketPaymentService {
           givenLines,
           carry,
           saveCarry,
+          signal,
         );
       } else {
         await TicketService.createVentes(
           givenLines.map((line) => ({ ...line, MONTANTSST: line.MONTANTR })),
+          signal,
         );
       }
 
       // Close the old ticket when nothing is left on it, or when the whole ticket was paid.
-      const emptied = await TicketPaymentService.isTicketEmpty(oldTicket);
+      const emptied = await TicketPaymentService.isTicketEmpty(oldTicket, signal);
       if (emptied) {
         paymentLogger.info('Le ticket est vide après la mise à jour, suppression...');
         try {
-          await PaymentService.deleteTicketPayments(0, oldTicket);
-          await TicketService.deleteTicketAndVentes(0, oldTicket);
+          await PaymentService.deleteTicketPayments(0, oldTicket, signal);
+          await TicketService.deleteTicketAndVentes(0, oldTicket, signal);
         } catch (error) {
+          throwIfAborted(signal);
           if (!errorText(error).includes(NO_SALE_LINES)) throw error;
           paymentLogger.info('Aucun ticket à supprimer, poursuite du traitement...');
         }
       } else if (!isPartialPayment && oldTicket !== 0) {
         paymentLogger.info('Suppression des paiements du ticket en attente:', oldTicket);
-        await PaymentService.deleteTicketPayments(0, oldTicket);
-        await TicketService.deleteTicketAndVentes(0, oldTicket);
+        await PaymentService.deleteTicketPayments(0, oldTicket, signal);
+        await TicketService.deleteTicketAndVentes(0, oldTicket, signal);
       }
 
       // The new, paid ticket.
       const moment = new Date();
       const stamps = formatStamps(moment);
       const header = buildPaidHeader(userId, tableId, register, tableCovers, stamps);
-      const newTicket = await TicketService.createEntete(header, register);
+      const newTicket = await TicketService.createEntete(header, register, signal);
       paymentLogger.info('Nouveau ticket créé:', newTicket);
 
       const paidLines: SaleLineSource[] = givenLines.map((line) => ({
@@ -180,26 +187,32 @@ export class TicketPaymentService {
       for (const line of paidLines) {
         line.MONTANTTVA = await TicketPaymentService.vatOf(line);
       }
-      await TicketService.createVentes(paidLines);
+      throwIfAborted(signal);
+      await TicketService.createVentes(paidLines, signal);
 
       const payments = Array.isArray(pendingPayments) ? pendingPayments : [];
       if (payments.length > 0) {
         const { date } = await paymentDate(moment);
         for (const payment of payments) {
-          await TicketPaymentService.bookPayment(payment, register, newTicket, date, stamps);
+          await TicketPaymentService.bookPayment(
+            payment,
+            register,
+            newTicket,
+            date,
+            stamps,
+            signal,
+          );
         }
       }
 
-      await TicketService.sendToPrinter({
-        codecaisse: register,
-        codeticket: newTicket,
-        typE_IMPRESSION: PRINT_TYPE.BILL,
-      });
-      await TicketService.sendToPrinter({
-        codecaisse: register,
-        codeticket: newTicket,
-        typE_IMPRESSION: PRINT_TYPE.KITCHEN_ORDER,
-      });
+      await TicketService.sendToPrinter(
+        { codecaisse: register, codeticket: newTicket, typE_IMPRESSION: PRINT_TYPE.BILL },
+        signal,
+      );
+      await TicketService.sendToPrinter(
+        { codecaisse: register, codeticket: newTicket, typE_IMPRESSION: PRINT_TYPE.KITCHEN_ORDER },
+        signal,
+      );
       return newTicket;
     } catch (error) {
       paymentLogger.error('Payment processing error:', error);
@@ -210,13 +223,20 @@ export class TicketPaymentService {
   /** The sale lines the server holds for a ticket of register 0 (answer read for 2xx and 404). */
   private static async readOldTicket(
     oldTicket: number,
+    signal: AbortSignal | undefined,
   ): Promise<{ message?: unknown; lines?: unknown }> {
-    const response = await fetchWithConfig(`/tickets/${oldTicket}/0/ventes`);
+    const response = await fetchWithConfig(
+      `/tickets/${oldTicket}/0/ventes`,
+      withSignal({}, signal),
+    );
     return ((await response.json()) ?? {}) as { message?: unknown; lines?: unknown };
   }
 
-  private static async isTicketEmpty(oldTicket: number): Promise<boolean> {
-    const answer = await TicketPaymentService.readOldTicket(oldTicket);
+  private static async isTicketEmpty(
+    oldTicket: number,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
+    const answer = await TicketPaymentService.readOldTicket(oldTicket, signal);
     return (
       answer.message === NO_TICKET_LINES ||
       (Array.isArray(answer.lines) && answer.lines.length === 0)
@@ -224,8 +244,11 @@ export class TicketPaymentService {
   }
 
   /** The information lines the server holds for a ticket of register 0 (none on a 404). */
-  private static async readOldTicketInfos(oldTicket: number): Promise<Record<string, unknown>[]> {
-    const response = await fetchWithConfig(`/tickets/${oldTicket}/0/infos`);
+  private static async readOldTicketInfos(
+    oldTicket: number,
+    signal: AbortSignal | undefined,
+  ): Promise<Record<string, unknown>[]> {
+    const response = await fetchWithConfig(`/tickets/${oldTicket}/0/infos`, withSignal({}, signal));
     if (response.status === 404) return [];
     const answer = (await response.json()) as { lines?: unknown } | null;
     return Array.isArray(answer?.lines) ? (answer.lines as Record<string, unknown>[]) : [];
@@ -237,31 +260,36 @@ export class TicketPaymentService {
     paidLines: readonly TicketLine[],
     carry: PaymentBookingCarry,
     saveCarry: CarrySaver | undefined,
+    signal: AbortSignal | undefined,
   ): Promise<void> {
     if (!Array.isArray(carry.remainingLines)) {
-      const answer = await TicketPaymentService.readOldTicket(oldTicket);
+      const answer = await TicketPaymentService.readOldTicket(oldTicket, signal);
       const serverLines = Array.isArray(answer.lines) ? (answer.lines as SaleLineSource[]) : [];
       const remaining = computeRemainingLines(serverLines, paidLines);
       // Deleting the sale lines drops their notes too: keep those of the lines that stay.
       const infos =
-        remaining.length > 0 ? await TicketPaymentService.readOldTicketInfos(oldTicket) : [];
+        remaining.length > 0
+          ? await TicketPaymentService.readOldTicketInfos(oldTicket, signal)
+          : [];
       carry.remainingInfos = computeRemainingInfos(infos, remaining, oldTicket, tableId);
       carry.remainingLines = remaining;
       await saveCarry?.();
     }
     try {
-      await TicketService.deleteVentes(0, oldTicket);
+      await TicketService.deleteVentes(0, oldTicket, signal);
     } catch (error) {
+      throwIfAborted(signal);
       if (!errorText(error).includes(NO_SALE_LINES)) throw error;
       paymentLogger.info('Aucune vente à supprimer, poursuite du traitement...');
     }
     if (carry.remainingLines.length > 0) {
       await TicketService.createVentes(
         carry.remainingLines.map((line) => ({ ...line, CodeCaisse: 0, CODETICKET: oldTicket })),
+        signal,
       );
     }
     const infos = Array.isArray(carry.remainingInfos) ? carry.remainingInfos : [];
-    if (infos.length > 0) await TicketService.createInfoVte(infos);
+    if (infos.length > 0) await TicketService.createInfoVte(infos, signal);
   }
 
   private static async vatOf(line: SaleLineSource): Promise<number> {
@@ -286,6 +314,7 @@ export class TicketPaymentService {
     newTicket: number,
     date: string,
     stamps: Stamps,
+    signal: AbortSignal | undefined,
   ): Promise<void> {
     const base = {
       codedevise: toNumberOrZero(payment.CODEDEVISE),
@@ -324,42 +353,57 @@ export class TicketPaymentService {
           ? roundAmount(authorized / 100)
           : toNumberOrZero(payment.MONTANTR);
       const onTerminal = payment.tpeInfo !== null && payment.tpeInfo !== undefined;
-      await PaymentService.addPayments([record(numlig, codemode, main, main, payment.LIBELLE)]);
-      await PaymentService.addPayments([
-        record(
-          numlig + 1,
-          onTerminal ? PAYMENT.CODEMODE_TPE_CLIENT : PAYMENT.CODEMODE_TPE_MERCHANT,
-          -tip.amount,
-          -tip.amount,
-          onTerminal ? 'POURBOIRE TPE' : 'POURBOIRE',
-        ),
-      ]);
+      await PaymentService.addPayments(
+        [record(numlig, codemode, main, main, payment.LIBELLE)],
+        false,
+        signal,
+      );
+      await PaymentService.addPayments(
+        [
+          record(
+            numlig + 1,
+            onTerminal ? PAYMENT.CODEMODE_TPE_CLIENT : PAYMENT.CODEMODE_TPE_MERCHANT,
+            -tip.amount,
+            -tip.amount,
+            onTerminal ? 'POURBOIRE TPE' : 'POURBOIRE',
+          ),
+        ],
+        false,
+        signal,
+      );
     } else {
-      await PaymentService.addPayments([
-        record(
-          numlig,
-          codemode,
-          toNumberOrZero(payment.MONTANTR),
-          toNumberOrZero(payment.MONTANTC),
-          payment.LIBELLE,
-        ),
-      ]);
+      await PaymentService.addPayments(
+        [
+          record(
+            numlig,
+            codemode,
+            toNumberOrZero(payment.MONTANTR),
+            toNumberOrZero(payment.MONTANTC),
+            payment.LIBELLE,
+          ),
+        ],
+        false,
+        signal,
+      );
     }
 
     if (hasTpeInfo(payment)) {
       const info = payment.tpeInfo;
-      const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '');
-      await TPEPaymentService.createTPEPayment({
-        montant: toNumberOrZero(payment.MONTANTR),
-        date: stamps.date,
-        heure: stamps.time,
-        noTicket: newTicket,
-        fkCardBrandName: brand,
-        codeCaisse: register,
-        transid: info.paymentSolutionReference || '',
-        ticketTPE_Client: info.receipt || '',
-        ticketTPE_Merchant: info.merchantReceipt || '',
-      });
+      const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '', signal);
+      await TPEPaymentService.createTPEPayment(
+        {
+          montant: toNumberOrZero(payment.MONTANTR),
+          date: stamps.date,
+          heure: stamps.time,
+          noTicket: newTicket,
+          fkCardBrandName: brand,
+          codeCaisse: register,
+          transid: info.paymentSolutionReference || '',
+          ticketTPE_Client: info.receipt || '',
+          ticketTPE_Merchant: info.merchantReceipt || '',
+        },
+        signal,
+      );
     }
   }
 }

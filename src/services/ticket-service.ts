@@ -1,3 +1,4 @@
+import { throwIfAborted, withSignal } from '@/services/abort';
 import { fetchWithConfig } from '@/services/api';
 import {
   LINE_TYPE,
@@ -79,18 +80,22 @@ function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Erreur inconnue';
 }
 
-const jsonBody = (method: string, body: unknown): RequestInit => ({
-  method,
-  body: JSON.stringify(body),
-});
+const jsonBody = (method: string, body: unknown, signal?: AbortSignal): RequestInit =>
+  withSignal({ method, body: JSON.stringify(body) }, signal);
 
-/** The server's REST operations on ticket data. Holds no state. */
+/**
+ * The server's REST operations on ticket data. Holds no state. Every operation takes an optional
+ * signal: once it is aborted, no further request is sent and the operation fails with its reason.
+ */
 export class TicketService {
   /** The next ticket number of a register. */
-  static async getNextTicketNumber(codeCaisse: number = 0): Promise<number> {
+  static async getNextTicketNumber(codeCaisse: number = 0, signal?: AbortSignal): Promise<number> {
     try {
       const register = pathInteger(codeCaisse, 'codeCaisse');
-      const response = await fetchWithConfig(`/dernier-ticket/${register}?folder=001`);
+      const response = await fetchWithConfig(
+        `/dernier-ticket/${register}?folder=001`,
+        withSignal({}, signal),
+      );
       if (!response.ok) {
         throw new Error('Erreur lors de la récupération du prochain numéro de ticket');
       }
@@ -103,7 +108,11 @@ export class TicketService {
   }
 
   /** Creates a ticket header, restamped now, and answers the number the server gives it. */
-  static async createEntete<H extends object>(header: H, codeCaisse: number = 0): Promise<number> {
+  static async createEntete<H extends object>(
+    header: H,
+    codeCaisse: number = 0,
+    signal?: AbortSignal,
+  ): Promise<number> {
     try {
       const register = pathInteger(codeCaisse, 'codeCaisse');
       const stamps = formatStamps(new Date());
@@ -116,7 +125,7 @@ export class TicketService {
       };
       const path = `/entetes?codeCaisse=${register}`;
       ticketLogger.debug("Création de l'entête du ticket", { path, body });
-      const response = await fetchWithConfig(path, jsonBody('POST', body));
+      const response = await fetchWithConfig(path, jsonBody('POST', body, signal));
       if (!response.ok) {
         const text = await response.text();
         ticketLogger.error("Erreur lors de la création de l'entête", text);
@@ -138,10 +147,15 @@ export class TicketService {
   }
 
   /** Writes header fields of an existing ticket: a whole header or only the fields to change. */
-  static async updateEntete(codeCaisse: number, codeTicket: number, fields: object): Promise<void> {
+  static async updateEntete(
+    codeCaisse: number,
+    codeTicket: number,
+    fields: object,
+    signal?: AbortSignal,
+  ): Promise<void> {
     try {
       const path = `/entetes/${pathInteger(codeCaisse, 'codeCaisse')}/${pathInteger(codeTicket, 'codeTicket')}`;
-      const response = await fetchWithConfig(path, jsonBody('PUT', fields));
+      const response = await fetchWithConfig(path, jsonBody('PUT', fields, signal));
       if (!response.ok) {
         const text = await response.text();
         throw new Error(`Erreur lors de la mise à jour de l'entête du ticket: ${text}`);
@@ -153,10 +167,14 @@ export class TicketService {
   }
 
   /** Removes every sale line of a ticket; a ticket without lines counts as done. */
-  static async deleteVentes(codeCaisse: number, codeTicket: number): Promise<void> {
+  static async deleteVentes(
+    codeCaisse: number,
+    codeTicket: number,
+    signal?: AbortSignal,
+  ): Promise<void> {
     try {
       const path = `/ventes/${pathInteger(codeCaisse, 'codeCaisse')}/${pathInteger(codeTicket, 'codeTicket')}`;
-      const response = await fetchWithConfig(path, { method: 'DELETE' });
+      const response = await fetchWithConfig(path, withSignal({ method: 'DELETE' }, signal));
       if (response.ok) return;
       const text = await response.text();
       if (text.includes(NO_SALE_LINES)) return;
@@ -168,7 +186,7 @@ export class TicketService {
   }
 
   /** Posts one sale line. */
-  static async createVente(line: Record<string, unknown>): Promise<void> {
+  static async createVente(line: Record<string, unknown>, signal?: AbortSignal): Promise<void> {
     try {
       const now = formatStamps(new Date());
       const body = {
@@ -177,7 +195,7 @@ export class TicketService {
         BidonVente1: line.BidonVente1 ?? '0',
         EST_SUPPRIME: line.EST_SUPPRIME ?? false,
       };
-      const response = await fetchWithConfig('/ventes', jsonBody('POST', body));
+      const response = await fetchWithConfig('/ventes', jsonBody('POST', body, signal));
       if (!response.ok) {
         const text = await response.text();
         ticketLogger.error('Erreur lors de la création de la vente', text);
@@ -190,14 +208,14 @@ export class TicketService {
   }
 
   /** Asks the server to print. */
-  static async sendToPrinter(request: PrintRequest): Promise<void> {
+  static async sendToPrinter(request: PrintRequest, signal?: AbortSignal): Promise<void> {
     try {
       const body: PrintRequest = {
         codecaisse: request.codecaisse,
         codeticket: request.codeticket,
         typE_IMPRESSION: request.typE_IMPRESSION,
       };
-      const response = await fetchWithConfig('/printing-pool', jsonBody('POST', body));
+      const response = await fetchWithConfig('/printing-pool', jsonBody('POST', body, signal));
       if (!response.ok) {
         const text = await response.text();
         throw new Error(`Erreur lors de l'envoi à l'impression: ${text}`);
@@ -212,7 +230,7 @@ export class TicketService {
    * Posts sale lines in batches of ten, all batches in flight together. Fails with the first failure
    * reported, once every batch has answered; batches that succeeded stay on the server.
    */
-  static async createVentes(lines: readonly SaleLineSource[]): Promise<void> {
+  static async createVentes(lines: readonly SaleLineSource[], signal?: AbortSignal): Promise<void> {
     try {
       const batches = toBatches(lines.map(toSaleLine));
       ticketLogger.debug('Début création des ventes', {
@@ -224,7 +242,7 @@ export class TicketService {
       await Promise.all(
         batches.map(async (batch, index) => {
           try {
-            const response = await fetchWithConfig('/ventes', jsonBody('POST', batch));
+            const response = await fetchWithConfig('/ventes', jsonBody('POST', batch, signal));
             if (!response.ok) {
               const text = await response.text();
               ticketLogger.error('Erreur lors de la création des ventes', {
@@ -254,20 +272,27 @@ export class TicketService {
    * Marks a ticket deleted on the server, then drops its snapshot there. The sale lines are not
    * touched. A failed snapshot deletion is only a warning.
    */
-  static async deleteTicketAndVentes(codeCaisse: number, codeTicket: number): Promise<boolean> {
+  static async deleteTicketAndVentes(
+    codeCaisse: number,
+    codeTicket: number,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     try {
       const register = pathInteger(codeCaisse, 'codeCaisse');
       const ticket = pathInteger(codeTicket, 'codeTicket');
       const body: HeaderSoftDelete = { SUPPRIME: true, DATEMODIF: new Date().toISOString() };
       const response = await fetchWithConfig(
         `/entetes/${register}/${ticket}`,
-        jsonBody('PUT', body),
+        jsonBody('PUT', body, signal),
       );
       if (!response.ok) {
         throw new Error(`Erreur lors de la suppression du ticket: ${response.statusText}`);
       }
       try {
-        const cache = await fetchWithConfig(`/cache/${ticket}/${register}`, { method: 'DELETE' });
+        const cache = await fetchWithConfig(
+          `/cache/${ticket}/${register}`,
+          withSignal({ method: 'DELETE' }, signal),
+        );
         if (cache.ok) {
           ticketLogger.info(
             `Cache supprimé avec succès pour le ticket ${ticket} de la caisse ${register}`,
@@ -278,6 +303,7 @@ export class TicketService {
           );
         }
       } catch (error) {
+        throwIfAborted(signal);
         ticketLogger.warn(
           `Erreur lors de la suppression du cache pour le ticket ${ticket}:`,
           error,
@@ -291,9 +317,9 @@ export class TicketService {
   }
 
   /** Posts information lines, the list unchanged, in one request. */
-  static async createInfoVte(infos: readonly InfoLine[]): Promise<void> {
+  static async createInfoVte(infos: readonly InfoLine[], signal?: AbortSignal): Promise<void> {
     try {
-      const response = await fetchWithConfig('/infovtes', jsonBody('POST', infos));
+      const response = await fetchWithConfig('/infovtes', jsonBody('POST', infos, signal));
       if (!response.ok) {
         const text = await response.text();
         ticketLogger.error("Erreur lors de la création de l'infovte", text);

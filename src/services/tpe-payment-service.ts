@@ -1,3 +1,4 @@
+import { withSignal } from '@/services/abort';
 import { fetchWithConfig } from '@/services/api';
 import type { TpePaymentRecord } from '@/types/payment';
 import { paymentLogger } from '@/utils/logger';
@@ -5,11 +6,11 @@ import { paymentLogger } from '@/utils/logger';
 /** Card brands and card-terminal records on the server. */
 export class TPEPaymentService {
   /** The identifier of a card brand, which the server creates when it does not know the name. */
-  static async getOrCreateCardBrandName(libelle: string): Promise<number> {
-    const response = await fetchWithConfig('/cardbrandnames', {
-      method: 'POST',
-      body: JSON.stringify({ libelle }),
-    });
+  static async getOrCreateCardBrandName(libelle: string, signal?: AbortSignal): Promise<number> {
+    const response = await fetchWithConfig(
+      '/cardbrandnames',
+      withSignal({ method: 'POST', body: JSON.stringify({ libelle }) }, signal),
+    );
     if (!response.ok) {
       const text = await response.text();
       paymentLogger.error('Erreur lors de la récupération de la marque de carte', text);
@@ -24,7 +25,7 @@ export class TPEPaymentService {
   }
 
   /** Posts the card-terminal record of one card payment. */
-  static async createTPEPayment(record: TpePaymentRecord): Promise<Response> {
+  static async createTPEPayment(record: TpePaymentRecord, signal?: AbortSignal): Promise<Response> {
     const body: TpePaymentRecord = {
       montant: record.montant,
       date: record.date,
@@ -36,6 +37,9 @@ export class TPEPaymentService {
       ticketTPE_Client: record.ticketTPE_Client,
       ticketTPE_Merchant: record.ticketTPE_Merchant,
     };
-    return fetchWithConfig('/paiementstpe', { method: 'POST', body: JSON.stringify(body) });
+    return fetchWithConfig(
+      '/paiementstpe',
+      withSignal({ method: 'POST', body: JSON.stringify(body) }, signal),
+    );
   }
 }

@@ -85,6 +85,7 @@ describe('payments', () => {
       false,
       data,
       expect.any(Function),
+      expect.any(AbortSignal),
     );
     expect(calls).toEqual([]);
     expect(events.map((e) => e.message)).toEqual([
@@ -114,7 +115,12 @@ describe('payments', () => {
     await settle();
     expect(jest.mocked(services.processTicketPayment!).mock.calls[0][9]).toBe(true);
     expect(calls).toEqual(['mark 5', 'POST /cache?codeTicket=77&codeCaisse=0', 'unlock']);
-    expect(services.fetchAndStoreCache).toHaveBeenCalledWith(77, undefined, 0);
+    expect(services.fetchAndStoreCache).toHaveBeenCalledWith(
+      77,
+      undefined,
+      0,
+      expect.any(AbortSignal),
+    );
     expect(scheduled.map((s) => s.ms)).toEqual([UNMARK_DELAY_MS]);
     scheduled[0].run();
     expect(calls.at(-1)).toBe('unmark 5');
@@ -143,7 +149,10 @@ describe('orders and course calls', () => {
     const data: SendOrderData = sendOrderData('8', [ticketLine()], { codeTicket: 0 });
     await queue.addToQueue('requestSuite', data, '8');
     await settle();
-    expect(services.sendTicketToKitchen).toHaveBeenCalledWith({ ...data, typeImpression: 3 });
+    expect(services.sendTicketToKitchen).toHaveBeenCalledWith(
+      { ...data, typeImpression: 3 },
+      expect.any(AbortSignal),
+    );
     expect(calls).toContain('POST /cache?codeTicket=63&codeCaisse=0');
     expect(events).toEqual([
       {
@@ -163,17 +172,21 @@ describe('orders and course calls', () => {
       '4',
     );
     await settle();
-    expect(services.updateEntete).toHaveBeenCalledWith(0, 57, {
-      NIVEAUSUITE: 3,
-      TimeStampDerniereModif: expect.stringMatching(/^\d{14}000$/),
-      DATETIC: expect.stringMatching(/^\d{8}$/),
-      HEURETIC: expect.stringMatching(/^\d{4}$/),
-    });
-    expect(services.sendToPrinter).toHaveBeenCalledWith({
-      codecaisse: 0,
-      codeticket: 57,
-      typE_IMPRESSION: 3,
-    });
+    expect(services.updateEntete).toHaveBeenCalledWith(
+      0,
+      57,
+      {
+        NIVEAUSUITE: 3,
+        TimeStampDerniereModif: expect.stringMatching(/^\d{14}000$/),
+        DATETIC: expect.stringMatching(/^\d{8}$/),
+        HEURETIC: expect.stringMatching(/^\d{4}$/),
+      },
+      expect.any(AbortSignal),
+    );
+    expect(services.sendToPrinter).toHaveBeenCalledWith(
+      { codecaisse: 0, codeticket: 57, typE_IMPRESSION: 3 },
+      expect.any(AbortSignal),
+    );
     expect(services.request).toHaveBeenCalledWith('/cache?codeTicket=57&codeCaisse=0', {
       method: 'POST',
       signal: expect.anything(),
@@ -219,11 +232,10 @@ describe('snapshot steps', () => {
       '5',
     );
     await settle();
-    expect(services.sendToPrinter).toHaveBeenCalledWith({
-      codecaisse: 5,
-      codeticket: 12,
-      typE_IMPRESSION: 4,
-    });
+    expect(services.sendToPrinter).toHaveBeenCalledWith(
+      { codecaisse: 5, codeticket: 12, typE_IMPRESSION: 4 },
+      expect.any(AbortSignal),
+    );
     expect(events[0].message).toBe('la table 5 transférée vers la table 12');
   });
 });

@@ -48,16 +48,16 @@ export interface HandlerServices {
 
 export function defaultHandlerServices(): HandlerServices {
   return {
-    sendTicketToKitchen: (data) => OrderService.sendTicketToKitchen(data),
-    sendToPrinter: (request) => TicketService.sendToPrinter(request),
-    updateEntete: (codeCaisse, codeTicket, fields) =>
-      TicketService.updateEntete(codeCaisse, codeTicket, fields),
-    deleteTicketAndVentes: (codeCaisse, codeTicket) =>
-      TicketService.deleteTicketAndVentes(codeCaisse, codeTicket),
+    sendTicketToKitchen: (data, signal) => OrderService.sendTicketToKitchen(data, signal),
+    sendToPrinter: (request, signal) => TicketService.sendToPrinter(request, signal),
+    updateEntete: (codeCaisse, codeTicket, fields, signal) =>
+      TicketService.updateEntete(codeCaisse, codeTicket, fields, signal),
+    deleteTicketAndVentes: (codeCaisse, codeTicket, signal) =>
+      TicketService.deleteTicketAndVentes(codeCaisse, codeTicket, signal),
     processTicketPayment: (...args) => TicketPaymentService.processTicketPayment(...args),
     fetchAndStoreCache: (...args) => TicketCacheService.fetchAndStoreCache(...args),
     deleteLocalCache: (...args) => TicketCacheService.deleteLocalCache(...args),
-    unlockTables: () => TableLockService.unlockTables(),
+    unlockTables: (signal) => TableLockService.unlockTables(signal),
     markTableUpdatingLocally: (table) => WebSocketService.markTableUpdatingLocally(table),
     unmarkTableUpdatingLocally: (table) => WebSocketService.unmarkTableUpdatingLocally(table),
     request: fetchWithConfig,
@@ -98,6 +98,14 @@ function success(
 }
 
 /**
+ * For the steps that log a failure and carry on: once the action has been given up, the failure is
+ * raised instead, so that nothing more of it reaches the server.
+ */
+function rethrowIfAbandoned(context: QueueRunContext, error: unknown): void {
+  if (context.signal.aborted) throw error;
+}
+
+/**
  * Adds a follow-up behind everything queued. The parent's work is done on the server by then, so a
  * follow-up that cannot be saved is logged rather than failing the parent (a replay would repeat it).
  */
@@ -121,7 +129,7 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
   const processSendOrder: QueueHandler = async (item, context) => {
     const data = item.data as SendOrderData;
     if (item.tableId) services.markTableUpdatingLocally(item.tableId);
-    const ticketNumber = await services.sendTicketToKitchen(data);
+    const ticketNumber = await services.sendTicketToKitchen(data, context.signal);
     context.checkpoint();
     data.ticketNumber = ticketNumber;
     await addFollowUp(
@@ -155,11 +163,10 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
       data.ticketNumber = sent;
       await context.save();
     }
-    await services.sendToPrinter({
-      codecaisse: 0,
-      codeticket: ticketNumber,
-      typE_IMPRESSION: PRINT_TYPE.BILL,
-    });
+    await services.sendToPrinter(
+      { codecaisse: 0, codeticket: ticketNumber, typE_IMPRESSION: PRINT_TYPE.BILL },
+      context.signal,
+    );
     success(context, item, { ticketNumber });
     if (item.waitFor !== undefined) {
       context.removeItem(item.waitFor);
@@ -173,23 +180,31 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
     if ('updateEnteteOnly' in data && data.updateEnteteOnly === true) {
       const header = data as SuiteHeaderData;
       const stamps = formatStamps(new Date());
-      await services.updateEntete(0, header.codeTicket, {
-        NIVEAUSUITE: header.niveauSuite,
-        TimeStampDerniereModif: stamps.timestamp,
-        DATETIC: stamps.date,
-        HEURETIC: stamps.time,
-      });
-      await services.sendToPrinter({
-        codecaisse: 0,
-        codeticket: header.codeTicket,
-        typE_IMPRESSION: header.typeImpression,
-      });
+      await services.updateEntete(
+        0,
+        header.codeTicket,
+        {
+          NIVEAUSUITE: header.niveauSuite,
+          TimeStampDerniereModif: stamps.timestamp,
+          DATETIC: stamps.date,
+          HEURETIC: stamps.time,
+        },
+        context.signal,
+      );
+      await services.sendToPrinter(
+        {
+          codecaisse: 0,
+          codeticket: header.codeTicket,
+          typE_IMPRESSION: header.typeImpression,
+        },
+        context.signal,
+      );
       ticketNumber = header.codeTicket;
     } else {
-      ticketNumber = await services.sendTicketToKitchen({
-        ...(data as SendOrderData),
-        typeImpression: PRINT_TYPE.NEXT_COURSE,
-      });
+      ticketNumber = await services.sendTicketToKitchen(
+        { ...(data as SendOrderData), typeImpression: PRINT_TYPE.NEXT_COURSE },
+        context.signal,
+      );
     }
     context.checkpoint();
     await addFollowUp(
@@ -222,6 +237,7 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
       data.selectedItems !== undefined && data.selectedItems !== null,
       data,
       () => context.save(),
+      context.signal,
     );
     context.checkpoint();
     await addFollowUp(
@@ -246,17 +262,20 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
 
   const processTransferTable: QueueHandler = async (item, context) => {
     const data = item.data as TransferTableData;
-    await services.sendToPrinter({
-      codecaisse: tableNumber(data.tableId, 'source'),
-      codeticket: tableNumber(data.targetTableId, 'destination'),
-      typE_IMPRESSION: PRINT_TYPE.TABLE_TRANSFER,
-    });
+    await services.sendToPrinter(
+      {
+        codecaisse: tableNumber(data.tableId, 'source'),
+        codeticket: tableNumber(data.targetTableId, 'destination'),
+        typE_IMPRESSION: PRINT_TYPE.TABLE_TRANSFER,
+      },
+      context.signal,
+    );
     success(context, item, { targetTableId: data.targetTableId });
   };
 
   const processDeleteTicket: QueueHandler = async (item, context) => {
     const data = item.data as DeleteTicketData;
-    await services.deleteTicketAndVentes(data.codeCaisse, data.codeTicket);
+    await services.deleteTicketAndVentes(data.codeCaisse, data.codeTicket, context.signal);
     try {
       const response = await services.request(
         `/cache/${pathInteger(data.codeTicket, 'codeTicket')}`,
@@ -266,6 +285,7 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
         logger.warn('QueueService - Échec de la suppression du cache:', response.status);
       }
     } catch (error) {
+      rethrowIfAbandoned(context, error);
       logger.warn('QueueService - Erreur lors de la suppression du cache:', error);
     }
     success(context, item, { codeTicket: data.codeTicket });
@@ -289,8 +309,10 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
           throw new Error(`Erreur lors de la mise à jour du cache: ${response.status}`);
         }
         await response.json();
-        await services.fetchAndStoreCache(ticket, undefined, register);
+        await services.fetchAndStoreCache(ticket, undefined, register, context.signal);
       } catch (error) {
+        // Even when given up, the table's local mark is still cleared below; the lock release
+        // then refuses to go out.
         logger.error('QueueService - Erreur lors de la mise à jour du cache:', error);
         failure = error;
         failed = true;
@@ -299,11 +321,12 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
     if (table) services.schedule(() => services.unmarkTableUpdatingLocally(table), UNMARK_DELAY_MS);
     if (isRealTable(table)) {
       try {
-        await services.unlockTables();
+        await services.unlockTables(context.signal);
         logger.debug(
           `[Queue] Table déverrouillée après mise à jour du cache pour la table ${table}`,
         );
       } catch (error) {
+        rethrowIfAbandoned(context, error);
         logger.error('[Queue] Erreur lors du déverrouillage après updateCache:', error);
       }
     }
@@ -326,19 +349,22 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
             logger.warn('QueueService - Échec suppression cache API:', response.status);
           }
         } catch (error) {
+          rethrowIfAbandoned(context, error);
           logger.warn('QueueService - Erreur suppression cache API:', error);
         }
         await services.deleteLocalCache(ticket, pathInteger(data.codeCaisse ?? 0, 'codeCaisse'));
       } catch (error) {
+        rethrowIfAbandoned(context, error);
         logger.error('QueueService - Erreur lors de la suppression du cache:', error);
         done = false;
       }
       try {
-        await services.unlockTables();
+        await services.unlockTables(context.signal);
         logger.debug(
           `[Queue] Table déverrouillée après suppression du cache pour la table ${table}`,
         );
       } catch (error) {
+        rethrowIfAbandoned(context, error);
         logger.error('[Queue] Erreur lors du déverrouillage après deleteCache:', error);
       }
     }

@@ -295,6 +295,77 @@ describe('time limit', () => {
   });
 });
 
+describe('an action given up', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['its first request answers late', false, '/orders/submit', 1500],
+    ['it waits to delete the old lines again', true, '/ventes/*', 0],
+  ])(
+    'sends nothing more once %s, and its retry leaves every line once',
+    async (_case, existing, path, delayMs) => {
+      await queue.dispose();
+      queue = QueueService.resetInstanceForTests({ actionTimeoutMs: 500 });
+      await queue.whenReady();
+      // The step-by-step road: the single request is answered 404 (late, for the first case).
+      await setSubmitNotFound(server, true);
+      const table = newTable();
+      let codeTicket = 0;
+      let before: number[] = [];
+      if (existing) {
+        const first = lines(2);
+        await queue.addToQueue('sendOrder', sendOrderData(table, first), table);
+        await settle(queue, network);
+        [{ ticket: codeTicket }] = await openTicketsOf(table);
+        before = idsOf(first);
+        await devJson(server, '/print-jobs?catalog=CAISSE', 'DELETE');
+      }
+      events = [];
+
+      // Either the first request is held past the limit, or the line deletion fails once and
+      // the next attempt would come a second later, after the limit.
+      await injectFault(server, {
+        path,
+        method: existing ? 'DELETE' : 'POST',
+        ...(existing ? { status: 500 } : { delayMs }),
+        times: 1,
+      });
+      const order = lines(3);
+      const send = await queue.addToQueue(
+        'sendOrder',
+        sendOrderData(table, order, { codeTicket }),
+        table,
+      );
+      await settle(queue);
+      expect(queue.getQueueItems()).toEqual([
+        expect.objectContaining({
+          id: send,
+          status: 'failed',
+          error: "Le serveur n'a pas répondu à temps (0,5 s)",
+        }),
+      ]);
+
+      // Long after the late answer, or the next deletion attempt, would have come.
+      await wait(Math.max(delayMs, 1000) + 500);
+      await network.whenQuietFor(300);
+      const held = await openTicketsOf(table);
+      expect(held.map((t) => t.lineIds)).toEqual(existing ? [before] : []);
+      expect(await printJobs(server)).toEqual([]);
+
+      await queue.retryFailedItem(send);
+      await settle(queue, network);
+      const [after, ...others] = await openTicketsOf(table);
+      expect(others).toEqual([]);
+      expect(after.lineIds).toEqual(idsOf(order));
+      if (existing) expect(after.ticket).toBe(codeTicket);
+      expect(await printJobs(server)).toEqual([
+        { type: 2, codeCaisse: 0, codeTicket: after.ticket },
+      ]);
+      expect(queue.getQueueItems()).toEqual([]);
+    },
+  );
+});
+
 describe('actions', () => {
   async function openTicket(table: string, order: TicketLine[]) {
     await queue.addToQueue('sendOrder', sendOrderData(table, order), table);
