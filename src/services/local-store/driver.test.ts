@@ -1,8 +1,13 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
 
 import { ARTICLE, TVA, createTableSql, fieldNames, quoteIdentifier, toRow } from '@/models';
 
-import { MAX_ROWS_PER_STATEMENT, runInChunks, type SqlValue } from './driver';
+import { MAX_ROWS_PER_STATEMENT, runInChunks, type SqlDriver, type SqlValue } from './driver';
+import { sqlDriverFactory } from './open-driver.node';
 import { articleRecord } from './test-fixtures';
 
 function insertSql(definition: typeof ARTICLE | typeof TVA, upsert = false) {
@@ -64,5 +69,86 @@ describe('multi-row writes', () => {
       sizes.push(params.length / 3);
     });
     expect(sizes).toEqual([MAX_ROWS_PER_STATEMENT, MAX_ROWS_PER_STATEMENT, 1]);
+  });
+});
+
+describe('engine errors', () => {
+  // The native part of better-sqlite3 is shared by the whole process and builds its errors with
+  // the class it was last given; here, one made in another set of globals, as another test file
+  // loaded in the same Jest worker leaves it.
+  const addon = require(
+    path.join(
+      path.dirname(require.resolve('better-sqlite3/package.json')),
+      'build/Release/better_sqlite3.node',
+    ),
+  ) as {
+    setErrorConstructor(constructor: unknown): void;
+  };
+
+  beforeEach(() => {
+    addon.setErrorConstructor(
+      vm.runInNewContext(`(function SqliteError(message, code) {
+        Error.call(this, message);
+        Object.defineProperty(this, 'message', { value: message, enumerable: false });
+        Error.captureStackTrace(this, SqliteError);
+        this.code = code;
+        Object.defineProperty(this, 'name', { value: 'SqliteError', enumerable: false });
+      })`),
+    );
+  });
+
+  afterEach(() => {
+    addon.setErrorConstructor(Database.SqliteError);
+  });
+
+  it.each([
+    [
+      'a repeated key',
+      async (driver: SqlDriver) => {
+        await driver.exec('CREATE TABLE t (k INTEGER PRIMARY KEY) STRICT');
+        await driver.runMany('INSERT INTO t (k) VALUES (?)', [[1], [1]]);
+      },
+      /UNIQUE/,
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+    ],
+    [
+      'a value of the wrong type',
+      async (driver: SqlDriver) => {
+        await driver.exec('CREATE TABLE t (k INTEGER) STRICT');
+        await driver.run('INSERT INTO t (k) VALUES (?)', ['x']);
+      },
+      /cannot store TEXT value in INTEGER column/,
+      'SQLITE_CONSTRAINT_DATATYPE',
+    ],
+    [
+      'a query on a missing table',
+      (driver: SqlDriver) => driver.all('SELECT * FROM absent'),
+      /no such table/,
+      'SQLITE_ERROR',
+    ],
+  ])('answers %s as an error of these globals', async (_label, work, message, code) => {
+    const driver = await sqlDriverFactory.open(':memory:');
+    try {
+      const failure = await work(driver).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).toMatchObject({ name: 'SqliteError', code });
+      expect((failure as Error).message).toMatch(message);
+    } finally {
+      await driver.close();
+    }
+  });
+
+  it('refuses to open a file that is not a database, with an error of these globals', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnet-driver-'));
+    const file = path.join(dir, 'store.db');
+    fs.writeFileSync(file, 'pas une base'.repeat(200));
+    try {
+      await expect(sqlDriverFactory.open(file)).rejects.toThrow(/not a database/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
