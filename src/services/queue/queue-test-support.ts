@@ -1,81 +1,26 @@
 /** Helpers for the queue's tests and soak run against a real back-office (not part of the app). */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { PendingPayment } from '@/types/payment';
 import type { ProcessPaymentData, SendOrderData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
 import type { RunningBackOffice } from '../../../test/support/backoffice';
+import { BUSINESS_DATE, dumpTicket, type TicketDump } from '../../../test/support/dev-controls';
 
-import { QueueService } from './queue-service';
 import type { QueueEngineOptions } from './queue-engine';
+import { QueueService } from './queue-service';
 
-export const BUSINESS_DATE = '20260314';
-
-/** Points the request function at the server and opens the same business day on both sides. */
-export async function useBackOffice(server: RunningBackOffice, date = BUSINESS_DATE) {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('serverIP', server.host);
-  await AsyncStorage.setItem('current_date', date);
-  await devJson(server, '/business-day/open?catalog=CAISSE', 'POST', { date });
-}
-
-export async function devJson<T = Record<string, unknown>>(
-  server: RunningBackOffice,
-  path: string,
-  method = 'GET',
-  body?: unknown,
-): Promise<T> {
-  const response = await server.dev(path, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`${method} /__dev${path}: ${response.status} ${await response.text()}`);
-  }
-  return (await response.json()) as T;
-}
-
-export interface TicketDump {
-  entete: Record<string, unknown> | null;
-  ventes: Record<string, unknown>[];
-  infos: Record<string, unknown>[];
-  paiements: Record<string, unknown>[];
-  paiementsTpe: Record<string, unknown>[];
-  cache: unknown;
-}
-
-export const dumpTicket = (server: RunningBackOffice, codeCaisse: number, codeTicket: number) =>
-  devJson<TicketDump>(server, `/tickets/${codeCaisse}/${codeTicket}?catalog=CAISSE`);
-
-export interface PrintJob {
-  type: number;
-  codeCaisse: number;
-  codeTicket: number;
-}
-
-export const printJobs = async (server: RunningBackOffice): Promise<PrintJob[]> =>
-  (await devJson<{ jobs: PrintJob[] }>(server, '/print-jobs?catalog=CAISSE')).jobs.map(
-    ({ type, codeCaisse, codeTicket }) => ({ type, codeCaisse, codeTicket }),
-  );
-
-export interface FaultOptions {
-  path: string;
-  method?: string;
-  status?: number;
-  message?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export const injectFault = (server: RunningBackOffice, fault: FaultOptions) =>
-  devJson(server, '/faults', 'POST', fault);
-
-export const clearFaults = (server: RunningBackOffice) => devJson(server, '/faults', 'DELETE');
-
-export const setSubmitNotFound = (server: RunningBackOffice, notFound: boolean) =>
-  devJson(server, '/orders-submit', 'PUT', { notFound });
+export {
+  BUSINESS_DATE,
+  clearFaults,
+  devJson,
+  dumpTicket,
+  injectFault,
+  printJobs,
+  setSubmitNotFound,
+  useBackOffice,
+  type FaultOptions,
+  type PrintJob,
+  type TicketDump,
+} from '../../../test/support/dev-controls';
 
 /** The next ticket number of a register: every ticket below it has been given out. */
 export async function nextTicketNumber(server: RunningBackOffice, codeCaisse: number) {
