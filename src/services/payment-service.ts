@@ -1,5 +1,5 @@
 import { withSignal } from '@/services/abort';
-import { fetchWithConfig } from '@/services/api';
+import { fetchWithConfig, todayLocalText } from '@/services/api';
 import { pathInteger } from '@/services/ticket-service';
 import type {
   PaymentBookingRecord,
@@ -12,11 +12,6 @@ import { paymentLogger } from '@/utils/logger';
 
 /** A payment read back from the server, in the form the current ticket keeps. */
 export type ServerPayment = PaymentRecord & Pick<PendingPayment, 'tpeInfo'>;
-
-function localDateText(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moment.getFullYear()}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
-}
 
 /** The payment lines of tickets on the server. */
 export class PaymentService {
@@ -79,7 +74,7 @@ export class PaymentService {
       montantr,
       codedevise: 2,
       montantc: montantr,
-      daterecep: localDateText(new Date()),
+      daterecep: todayLocalText(),
       surtpe,
       identif,
     };

@@ -1,5 +1,5 @@
 import { throwIfAborted, withSignal } from '@/services/abort';
-import { fetchWithConfig } from '@/services/api';
+import { fetchWithConfig, todayLocalText } from '@/services/api';
 import {
   LINE_TYPE,
   SALE_LINE_NUMERIC_KEYS,
@@ -29,7 +29,7 @@ export interface Stamps {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function formatStamps(moment: Date): Stamps {
-  const date = `${moment.getFullYear()}${pad2(moment.getMonth() + 1)}${pad2(moment.getDate())}`;
+  const date = todayLocalText(moment);
   const hours = pad2(moment.getHours());
   const minutes = pad2(moment.getMinutes());
   return {
