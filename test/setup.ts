@@ -14,3 +14,11 @@ jest.mock('@/services/local-store/open-driver', () =>
   jest.requireActual('@/services/local-store/open-driver.node'),
 );
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/random.node'));
+
+// Fonts count as loaded under Jest: the icon sets draw at once instead of loading their font and
+// redrawing outside the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import type { TicketLine } from '@/types/ticket';
 import { logger } from '@/utils/logger';
 
+import { deferred } from '../../../test/support/deferred';
+
 import { TicketProvider, useTicket } from './index';
 import { TicketStore, type TicketDeps } from './store';
 
@@ -12,14 +14,6 @@ jest.mock('./deps', () => ({ defaultTicketDeps: {} }));
 
 const ARTICLES: Record<number, { CODETVA: number }> = { 1: { CODETVA: 2 }, 2: { CODETVA: 3 } };
 const RATES: Record<number, number> = { 2: 8.1, 3: 2.6 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function deps(overrides: Partial<TicketDeps> = {}): TicketDeps {
   return {

@@ -1,6 +1,8 @@
 import type { QueueActionEvent, QueueItem } from '@/types/queue';
 import { logger } from '@/utils/logger';
 
+import { deferred } from '../../../test/support/deferred';
+
 import {
   QueueEngine,
   type QueueEngineOptions,
@@ -42,16 +44,6 @@ class MemoryStorage implements QueueStorage {
   stored(): QueueItem[] {
     return JSON.parse(this.values.get(KEY) ?? '[]') as QueueItem[];
   }
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 interface Harness {
