@@ -183,6 +183,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
+    // Lifts the white keys off the pale light background.
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   pressed: { opacity: 0.7 },
 });
