@@ -29,79 +29,26 @@ export const demoGroupesOptions: readonly DemoGroupeOptions[] = frozen([
   group(12, 'Deux garnitures', 2, 2),
 ]);
 
+/** The side dishes, offered in groups 1, 4 and 12. */
 const SIDES = [60, 61, 62, 63, 64, 65, 66, 67];
 
-/** The choices of each group, as article codes with their order in the group. */
-const CHOICES: readonly [
-  group: number,
-  choices: readonly (readonly [code: number, order: number])[],
-][] = [
-  [1, [...SIDES.map((code, i) => [code, i + 1] as const), [227, 9], [228, 10], [229, 11]]],
-  [
-    2,
-    [
-      [230, 1],
-      [231, 2],
-      [232, 3],
-      [233, 4],
-    ],
-  ],
-  [
-    3,
-    [
-      [234, 1],
-      [235, 2],
-      [236, 3],
-      [237, 4],
-      [238, 5],
-      [239, 6],
-      [240, 7],
-    ],
-  ],
-  [4, SIDES.map((code, i) => [code, i + 1] as const)],
-  [
-    5,
-    [
-      [222, 1],
-      [223, 2],
-      [224, 3],
-      [225, 4],
-    ],
-  ],
-  [
-    6,
-    [
-      [241, 1],
-      [242, 2],
-      [243, 3],
-      [244, 4],
-    ],
-  ],
-  // The desserts first, then the coffees that may replace them, placed last.
-  [
-    7,
-    [
-      [111, 1],
-      [112, 2],
-      [113, 3],
-      [114, 4],
-      [123, 5],
-      [107, 6],
-      [222, 47],
-      [223, 48],
-      [224, 49],
-    ],
-  ],
-  [
-    11,
-    [
-      [38, 1],
-      [34, 2],
-      [21, 3],
-    ],
-  ],
-  [12, SIDES.map((code, i) => [code, i + 1] as const)],
-];
+/** Article codes with their order in the group, counted from `first`. */
+const inOrder = (codes: readonly number[], first = 1) =>
+  codes.map((code, i) => [code, first + i] as const);
+
+/** The choices of each group. */
+const CHOICES = [
+  [1, inOrder([...SIDES, 227, 228, 229])],
+  [2, inOrder([230, 231, 232, 233])],
+  [3, inOrder([234, 235, 236, 237, 238, 239, 240])],
+  [4, inOrder(SIDES)],
+  [5, inOrder([222, 223, 224, 225])],
+  [6, inOrder([241, 242, 243, 244])],
+  // The desserts, then the coffees that may replace them, placed last.
+  [7, [...inOrder([111, 112, 113, 114, 123, 107]), ...inOrder([222, 223, 224], 47)]],
+  [11, inOrder([38, 34, 21])],
+  [12, inOrder(SIDES)],
+] as const;
 
 function idOf(code: number): number {
   const article = ARTICLES_BY_CODE.get(code);
