@@ -44,7 +44,7 @@ const median = (values: number[]) =>
 async function main() {
   const models = await import('../src/models');
   const { LocalStoreService } = await import('../src/services/local-store');
-  const { SyncService } = await import('../src/services/sync-service');
+  const { SyncService } = await import('../src/services/catalogue/sync-service');
   const AsyncStorage = (await import('./support/async-storage-shim')).default;
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carnet-bench-'));

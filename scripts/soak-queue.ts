@@ -17,7 +17,7 @@ const config = {
   ...app,
   rootDir: ROOT,
   displayName: 'soak',
-  testMatch: ['<rootDir>/src/services/queue/queue.soak.ts'],
+  testMatch: ['<rootDir>/bench/queue.soak.ts'],
 };
 
 const dir = mkdtempSync(path.join(tmpdir(), 'soak-queue-'));

@@ -9,7 +9,7 @@ import {
 import type { ReactNode } from 'react';
 
 import WebSocketService from '@/services/hub';
-import type { BlockedTable } from '@/services/table-lock-service';
+import type { BlockedTable } from '@/services/locks/table-lock-service';
 
 import { TableBloqueeStore, type LockEventSource } from './store';
 

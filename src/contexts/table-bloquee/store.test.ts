@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { createMemoryLockRecords } from './memory-records';
-import type { BlockedTable } from '@/services/table-lock-service';
+import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
+import type { BlockedTable } from '@/services/locks/table-lock-service';
 import { EventEmitterClass } from '@/utils/event-emitter';
 
 import { useTableBloquee } from './index';

@@ -1,5 +1,5 @@
 import { LocalStoreService } from '@/services/local-store';
-import { TableLockService, type BlockedTable } from '@/services/table-lock-service';
+import { TableLockService, type BlockedTable } from '@/services/locks/table-lock-service';
 import type { WebSocketServiceClass } from '@/services/hub/websocket-service';
 import { EventEmitter, type EventEmitterClass } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';

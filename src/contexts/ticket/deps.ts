@@ -1,10 +1,10 @@
-import { ArticleService } from '@/services/article-service';
-import { OpenTableService } from '@/services/open-table-service';
-import { PaymentService } from '@/services/payment-service';
+import { ArticleService } from '@/services/catalogue/article-service';
+import { OpenTableService } from '@/services/tickets/open-table-service';
+import { PaymentService } from '@/services/payments/payment-service';
 import { queueService } from '@/services/queue';
-import { TableLockService } from '@/services/table-lock-service';
-import { TicketDetailsService } from '@/services/ticket-details-service';
-import { TvaService } from '@/services/tva-service';
+import { TableLockService } from '@/services/locks/table-lock-service';
+import { TicketDetailsService } from '@/services/tickets/ticket-details-service';
+import { TvaService } from '@/services/catalogue/tva-service';
 import type { PendingPayment } from '@/types/payment';
 import type { TicketLine } from '@/types/ticket';
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ArticleService } from '@/services/article-service';
-import { SyncService } from '@/services/sync-service';
-import { TicketCacheService } from '@/services/ticket-cache-service';
-import { TvaService } from '@/services/tva-service';
+import { ArticleService } from '@/services/catalogue/article-service';
+import { SyncService } from '@/services/catalogue/sync-service';
+import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
+import { TvaService } from '@/services/catalogue/tva-service';
 import type { PendingPayment } from '@/types/payment';
 import { logger } from '@/utils/logger';
 import { computeRemaining } from '@/utils/payment';

@@ -7,12 +7,12 @@ import WebSocket from 'ws';
 
 import { TableBloqueeStore } from '@/contexts/table-bloquee/store';
 import { LocalStoreService } from '@/services/local-store';
-import { TableLockService } from '@/services/table-lock-service';
-import { TicketCacheService } from '@/services/ticket-cache-service';
+import { TableLockService } from '@/services/locks/table-lock-service';
+import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
 import { logger } from '@/utils/logger';
 
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createMemoryLockRecords } from '@/contexts/table-bloquee/memory-records';
+import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
 import { WebSocketServiceClass, type WebSocketServiceOptions } from './websocket-service';
 
 const HOST = '127.0.0.30';
@@ -467,7 +467,9 @@ describe('events of the hub', () => {
 });
 
 it('makes no connection in demo mode and reports connected', async () => {
-  const api = jest.requireActual('@/services/api') as typeof import('@/services/api');
+  const api = jest.requireActual(
+    '@/services/http/request',
+  ) as typeof import('@/services/http/request');
   api.setDemoMode(true);
   try {
     const hub = newClient();

@@ -10,8 +10,8 @@ import type { z } from 'zod';
 
 import { STORAGE_DEFAULTS, STORAGE_KEYS } from '@/constants/storage';
 import { TIMINGS } from '@/constants/ui';
-import { buildBaseUrl, isInDemoMode } from '@/services/api';
-import { fetchCacheListing, TicketCacheService } from '@/services/ticket-cache-service';
+import { buildBaseUrl, isInDemoMode } from '@/services/http/request';
+import { fetchCacheListing, TicketCacheService } from '@/services/snapshots/ticket-cache-service';
 import { logger } from '@/utils/logger';
 
 import {

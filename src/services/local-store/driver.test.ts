@@ -8,7 +8,7 @@ import { ARTICLE, TVA, createTableSql, fieldNames, quoteIdentifier, toRow } from
 
 import { MAX_ROWS_PER_STATEMENT, runInChunks, type SqlDriver, type SqlValue } from './driver';
 import { sqlDriverFactory } from './open-driver.node';
-import { articleRecord } from './test-fixtures';
+import { articleRecord } from '../../../test/support/app/store-fixtures';
 
 function insertSql(definition: typeof ARTICLE | typeof TVA, upsert = false) {
   const names = fieldNames(definition);

@@ -16,7 +16,12 @@ import {
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
-import { articleRecord, categoryRecord, paymentModeRecord, userRecord } from './test-fixtures';
+import {
+  articleRecord,
+  categoryRecord,
+  paymentModeRecord,
+  userRecord,
+} from '../../../test/support/app/store-fixtures';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -34,7 +34,7 @@ import {
   type Tva,
   type User,
 } from '@/models';
-import { getStoredCodeMag } from '@/services/store-code';
+import { getStoredCodeMag } from '@/services/catalogue/store-code';
 import { logger } from '@/utils/logger';
 
 import type { StoreDatabase } from './database';

@@ -3,7 +3,7 @@ import type { ProcessPaymentData, SendOrderData } from '@/types/queue-data';
 
 import { createQueueHandlers, type HandlerServices, UNMARK_DELAY_MS } from './handlers';
 import { QueueEngine, type QueueStorage } from './queue-engine';
-import { cashPayment, sendOrderData, ticketLine } from './queue-test-support';
+import { cashPayment, sendOrderData, ticketLine } from '../../../test/support/app/queue';
 
 class MemoryStorage implements QueueStorage {
   private text: string | null = null;

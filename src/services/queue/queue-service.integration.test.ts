@@ -25,7 +25,7 @@ import {
   settle,
   ticketLine,
   useBackOffice,
-} from './queue-test-support';
+} from '../../../test/support/app/queue';
 
 jest.setTimeout(60000);
 

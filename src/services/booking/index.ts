@@ -1,0 +1,16 @@
+/**
+ * The two roads that put a table's work on the server: the kitchen submission of an order with its
+ * payments (`OrderService.sendTicketToKitchen`) and the booking of a paid ticket or selection
+ * (`TicketPaymentService.processTicketPayment`), with what they share to book payments.
+ */
+export {
+  DELETE_VENTES_ATTEMPTS,
+  DELETE_VENTES_RETRY_DELAY_MS,
+  OrderService,
+} from './order-service';
+export {
+  TicketPaymentService,
+  type CarrySaver,
+  type PaymentBookingCarry,
+} from './ticket-payment-service';
+export { calculateTvaFromTTC, computeRemainingLines } from './payment-booking';

@@ -1,0 +1,349 @@
+import { throwIfAborted, waitUnlessAborted, withSignal } from '@/services/http/abort';
+import { fetchWithConfig } from '@/services/http/request';
+import { hasTpeInfo, paymentDate, paymentTip } from './payment-booking';
+import { PaymentService } from '@/services/payments/payment-service';
+import { formatStamps, TicketService, type Stamps } from '@/services/tickets/ticket-service';
+import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
+import { PAYMENT } from '@/constants/payment';
+import type { PendingPayment } from '@/types/payment';
+import type { SendOrderData } from '@/types/queue-data';
+import {
+  LINE_TYPE,
+  type InfoLine,
+  type OpenTicketHeader,
+  type OrderSubmitBody,
+  type SubmittedSaleLine,
+  type TicketLine,
+} from '@/types/ticket';
+import { logger } from '@/utils/logger';
+import { toNumberOrZero } from '@/utils/money';
+
+/** Attempts at deleting the old sale lines of an existing ticket, and the wait between two. */
+export const DELETE_VENTES_ATTEMPTS = 3;
+export const DELETE_VENTES_RETRY_DELAY_MS = 1000;
+
+const TIP_LABEL = 'POURBOIRE';
+const TPE_TIP_LABEL = 'POURBOIRE TPE';
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** A level: the value when it is a non-zero number, else the fallback. */
+function levelOr(value: unknown, fallback: unknown): number {
+  const level = toNumberOrZero(value);
+  return level !== 0 ? level : toNumberOrZero(fallback);
+}
+
+export function buildOpenHeader(data: SendOrderData, stamps: Stamps): OpenTicketHeader {
+  return {
+    DATETIC: stamps.date,
+    HEURETIC: stamps.time,
+    CODEDEVISE: PAYMENT.DEFAULT_DEVISE,
+    CODEUTIL: toNumberOrZero(data.userId),
+    NumTable: String(data.tableId),
+    OuvertParCaisse: 0,
+    NIVEAUSUITE: data.niveauSuite,
+    DATEREEL: stamps.date,
+    NbCouverts: toNumberOrZero(data.tableCovers),
+    TICKET_EXPORTE: false,
+    TimeStampDerniereModif: stamps.timestamp,
+  };
+}
+
+export function buildSubmittedLines(
+  items: readonly TicketLine[],
+  ticketNumber: number,
+  selectedSuite: unknown,
+  stamps: Stamps,
+): SubmittedSaleLine[] {
+  return items.map((line, index) => {
+    const typlig = toNumberOrZero(line.TYPLIG);
+    return {
+      CodeCaisse: 0,
+      CODETICKET: ticketNumber,
+      DATETIC: stamps.date,
+      TYPLIG: typlig === 0 ? LINE_TYPE.ARTICLE : typlig,
+      NUMLIG: index + 1,
+      CODEART: toNumberOrZero(line.CODEART),
+      CODEFAM_ARTICLE: 0,
+      CODECOUL: 0,
+      IndiceTaille: 0,
+      QUANTITE: toNumberOrZero(line.QUANTITE),
+      PVTTCTEO: toNumberOrZero(line.PVTTCTEO),
+      PVTTCREEL: toNumberOrZero(line.PVTTCREEL),
+      MONTANTR: toNumberOrZero(line.MONTANTR),
+      MONTANTSST: toNumberOrZero(line.MONTANTSST ?? line.MONTANTR),
+      REMISEUNIT: toNumberOrZero(line.REMISEUNIT),
+      CODETVA: toNumberOrZero(line.CODETVA),
+      MONTANTTVA: toNumberOrZero(line.MONTANTTVA),
+      CODEREMISE: toNumberOrZero(line.CODEREMISE),
+      BidonVente1: typlig === LINE_TYPE.OPTION ? '1' : '0',
+      QUANTITE_IMPRIMEE: toNumberOrZero(line.QUANTITE_IMPRIMEE),
+      NIVEAUSUITE: levelOr(line.NIVEAUSUITE, selectedSuite),
+      CA_LIE: toNumberOrZero(line.CA_LIE),
+      ID_LIGNE: toNumberOrZero(line.ID_LIGNE),
+      EST_SUPPRIME: false,
+    };
+  });
+}
+
+export function buildInfoLines(
+  items: readonly TicketLine[],
+  lines: readonly SubmittedSaleLine[],
+  ticketNumber: number,
+  tableId: string,
+  selectedSuite: unknown,
+  stamps: Stamps,
+): InfoLine[] {
+  const infoLines: InfoLine[] = [];
+  items.forEach((line, index) => {
+    if (!Array.isArray(line.infos) || line.infos.length === 0) return;
+    for (const entry of line.infos) {
+      infoLines.push({
+        CA_LIE: toNumberOrZero(line.ID_LIGNE),
+        CODETICKET: ticketNumber,
+        CodeCaisse: 0,
+        DATETIC: stamps.date,
+        IdEntete: ticketNumber,
+        InfoVente: typeof entry?.InfoVente === 'string' ? entry.InfoVente.trim() : '',
+        NIVEAUSUITE: levelOr(entry?.NIVEAUSUITE, selectedSuite),
+        NUMLIG: lines[index]?.NUMLIG ?? 0,
+        NumTable: tableId,
+        TYPLIG: LINE_TYPE.INFO,
+      });
+    }
+  });
+  return infoLines;
+}
+
+/** Writes the current order of a table to the server, has it printed, and books its payments. */
+export class OrderService {
+  /**
+   * Answers the number under which the order now stands on the server. A ticket number that is
+   * absent, null or 0 means a ticket the server does not have yet, on both roads. Once `signal` is
+   * aborted no further request is sent, and the submission fails with its reason.
+   */
+  static async sendTicketToKitchen(data: SendOrderData, signal?: AbortSignal): Promise<number> {
+    if (data.tableId === undefined || data.tableId === null || String(data.tableId) === '') {
+      throw new Error('Numéro de table non défini');
+    }
+    const started = Date.now();
+    try {
+      const givenTicket = toNumberOrZero(data.codeTicket);
+      const isNewTicket = givenTicket === 0;
+      let ticketNumber = givenTicket;
+      logger.debug("Début de l'envoi en cuisine");
+
+      const moment = new Date();
+      const stamps = formatStamps(moment);
+      const tableId = String(data.tableId);
+      const items = Array.isArray(data.items) ? data.items : [];
+      const header = buildOpenHeader(data, stamps);
+      const ventes = buildSubmittedLines(items, ticketNumber, data.selectedSuite, stamps);
+      const infoventes = buildInfoLines(
+        items,
+        ventes,
+        ticketNumber,
+        tableId,
+        data.selectedSuite,
+        stamps,
+      );
+
+      const submitted = await OrderService.trySubmit(
+        {
+          entete: header,
+          codeTicket: ticketNumber,
+          ventes,
+          infoventes,
+          typeImpression: data.typeImpression,
+        },
+        signal,
+      );
+
+      if (submitted !== undefined) {
+        ticketNumber = submitted;
+      } else {
+        ticketNumber = await OrderService.writeStepByStep(
+          isNewTicket,
+          ticketNumber,
+          header,
+          ventes,
+          infoventes,
+          data.typeImpression,
+          signal,
+        );
+      }
+
+      const payments = Array.isArray(data.pendingPayments) ? data.pendingPayments : [];
+      if (payments.length > 0) {
+        logger.debug('Traitement des paiements en attente', { count: payments.length });
+        const { date, fromBusinessDay } = await paymentDate(moment);
+        for (const payment of payments) {
+          await OrderService.bookPayment(
+            payment,
+            ticketNumber,
+            date,
+            !fromBusinessDay,
+            stamps,
+            signal,
+          );
+        }
+      }
+
+      logger.debug('Envoi cuisine terminé', {
+        tempsTotalMs: Math.round(Date.now() - started),
+        codeTicket: ticketNumber,
+        viaSubmitEndpoint: submitted !== undefined,
+      });
+      return ticketNumber;
+    } catch (error) {
+      logger.error('Erreur dans OrderService.sendTicketToKitchen', error);
+      throw error;
+    }
+  }
+
+  /** The single request; answers the ticket number, or nothing when the step-by-step road must follow. */
+  private static async trySubmit(
+    body: OrderSubmitBody,
+    signal: AbortSignal | undefined,
+  ): Promise<number | undefined> {
+    try {
+      const response = await fetchWithConfig(
+        '/orders/submit?codeCaisse=0',
+        withSignal({ method: 'POST', body: JSON.stringify(body) }, signal),
+      );
+      if (response.status === 404) {
+        logger.debug('Endpoint /orders/submit non disponible (404), utilisation du flux classique');
+        return undefined;
+      }
+      const answer = (await response.json()) as { codeTicket?: unknown };
+      const number = answer?.codeTicket;
+      if (typeof number !== 'number' || !Number.isSafeInteger(number) || number <= 0) {
+        throw new Error(`Réponse sans numéro de ticket: ${JSON.stringify(answer)}`);
+      }
+      logger.debug('Commande envoyée via /orders/submit');
+      return number;
+    } catch (error) {
+      // A submission given up does not go on by the other road.
+      throwIfAborted(signal);
+      logger.debug('Impossible d’appeler /orders/submit, utilisation du flux classique', error);
+      return undefined;
+    }
+  }
+
+  private static async writeStepByStep(
+    isNewTicket: boolean,
+    givenTicket: number,
+    header: OpenTicketHeader,
+    ventes: SubmittedSaleLine[],
+    infoventes: InfoLine[],
+    typeImpression: number,
+    signal: AbortSignal | undefined,
+  ): Promise<number> {
+    let ticketNumber = givenTicket;
+    if (ticketNumber === 0) {
+      ticketNumber = await TicketService.getNextTicketNumber(0, signal);
+      logger.debug('Nouveau numéro de ticket généré', { ticketNumber });
+    }
+
+    if (isNewTicket) {
+      // The header is created here; a header this road did not create is never overwritten.
+      ticketNumber = await TicketService.createEntete(header, 0, signal);
+    } else {
+      logger.debug('Mise à jour du ticket existant', { ticketNumber });
+      await TicketService.updateEntete(0, ticketNumber, header, signal);
+      await OrderService.deleteVentesWithRetry(ticketNumber, signal);
+    }
+
+    for (const line of ventes) line.CODETICKET = ticketNumber;
+    for (const info of infoventes) {
+      info.CODETICKET = ticketNumber;
+      info.IdEntete = ticketNumber;
+    }
+    const writes: Promise<void>[] = [TicketService.createVentes(ventes, signal)];
+    if (infoventes.length > 0) writes.push(TicketService.createInfoVte(infoventes, signal));
+    const outcomes = await Promise.allSettled(writes);
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failure) throw (failure as PromiseRejectedResult).reason;
+
+    await TicketService.sendToPrinter(
+      { codecaisse: 0, codeticket: ticketNumber, typE_IMPRESSION: typeImpression },
+      signal,
+    );
+    return ticketNumber;
+  }
+
+  private static async deleteVentesWithRetry(
+    ticketNumber: number,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
+    let lastError: unknown;
+    for (let attempt = 1; attempt <= DELETE_VENTES_ATTEMPTS; attempt++) {
+      try {
+        await TicketService.deleteVentes(0, ticketNumber, signal);
+        return;
+      } catch (error) {
+        throwIfAborted(signal);
+        lastError = error;
+        if (attempt < DELETE_VENTES_ATTEMPTS) {
+          await waitUnlessAborted(DELETE_VENTES_RETRY_DELAY_MS, signal);
+        }
+      }
+    }
+    throw new Error(
+      `Impossible de supprimer les ventes après ${DELETE_VENTES_ATTEMPTS} tentatives: ${errorMessage(lastError)}`,
+    );
+  }
+
+  /** Books one payment taken on this device under the ticket, with its tip and card records. */
+  private static async bookPayment(
+    payment: PendingPayment,
+    ticketNumber: number,
+    date: string,
+    keepDate: boolean,
+    stamps: Stamps,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
+    const record: PendingPayment = {
+      ...payment,
+      CodeCaisse: 0,
+      CODETICKET: ticketNumber,
+      DATERECEP: date,
+    };
+    await PaymentService.addPayments([record], keepDate, signal);
+
+    const tip = paymentTip(payment);
+    if (tip.hasTip) {
+      const onTerminal = payment.tpeInfo !== null && payment.tpeInfo !== undefined;
+      const tipRecord: PendingPayment = {
+        ...record,
+        NUMLIG: toNumberOrZero(payment.NUMLIG) + 1,
+        CODEMODE: onTerminal ? PAYMENT.CODEMODE_TPE_CLIENT : PAYMENT.CODEMODE_TPE_MERCHANT,
+        MONTANTR: -tip.amount,
+        MONTANTC: -tip.amount,
+        LIBELLE: onTerminal ? TPE_TIP_LABEL : TIP_LABEL,
+      };
+      await PaymentService.addPayments([tipRecord], keepDate, signal);
+    }
+
+    if (hasTpeInfo(payment)) {
+      const info = payment.tpeInfo;
+      const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '', signal);
+      await TPEPaymentService.createTPEPayment(
+        {
+          montant: toNumberOrZero(payment.MONTANTR),
+          date: stamps.date,
+          heure: stamps.time,
+          noTicket: ticketNumber,
+          fkCardBrandName: brand,
+          codeCaisse: 0,
+          transid: info.paymentSolutionReference || '',
+          ticketTPE_Client: info.receipt || '',
+          ticketTPE_Merchant: info.merchantReceipt || '',
+        },
+        signal,
+      );
+    }
+  }
+}

@@ -1,0 +1,287 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ARTICLE, GROUPE_OPTIONS, PRICE } from '@/models';
+import { ArticleService, MAX_ARTICLE_PAGES } from './article-service';
+import { stubFetch, type Route } from '../../../test/support/app/catalogue-server';
+import { setDemoCaptureHooks } from './demo-capture-hooks';
+import { GroupeOptionsService } from './groupe-options-service';
+import { LocalStoreService } from '@/services/local-store';
+import { articleRecord, userRecord } from '../../../test/support/app/store-fixtures';
+import { MenuLevelArticleService, MenuService } from './menu-service';
+import { PriceService } from './price-service';
+import { NetworkError, SyncService } from './sync-service';
+import { TvaService } from './tva-service';
+
+let server: ReturnType<typeof stubFetch> | undefined;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('serverIP', '127.0.0.1');
+  await LocalStoreService.resetDatabase();
+});
+
+afterEach(() => {
+  server?.restore();
+  server = undefined;
+  setDemoCaptureHooks(undefined);
+});
+
+const articles = (count: number, first = 1) =>
+  Array.from({ length: count }, (_, i) =>
+    articleRecord({ CODEART: first + i, idArticle: 1000 + first + i, LIBART: `A${first + i}` }),
+  );
+
+/** /articles answered page by page from a list, honouring offset and limit. */
+const pagedArticles =
+  (list: unknown[]): Route =>
+  (url) => {
+    const offset = Number(url.searchParams.get('offset'));
+    const limit = Number(url.searchParams.get('limit'));
+    return { body: list.slice(offset, offset + limit) };
+  };
+
+describe('article download', () => {
+  it('pages by 100 until an empty page and stores every article in one write', async () => {
+    server = stubFetch({ '/articles': pagedArticles(articles(250)) });
+    const list = await ArticleService.syncArticles();
+    expect(list).toHaveLength(250);
+    expect(server.requests).toEqual([
+      '/articles?offset=0&limit=100&catalog=CAISSE',
+      '/articles?offset=100&limit=100&catalog=CAISSE',
+      '/articles?offset=200&limit=100&catalog=CAISSE',
+      '/articles?offset=300&limit=100&catalog=CAISSE',
+    ]);
+    expect(await (await LocalStoreService.initialize()).count(ARTICLE)).toBe(250);
+  });
+
+  it.each<[string, Route, RegExp]>([
+    ['a 404 on the first page', () => ({ status: 404, text: 'non' }), /^Erreur HTTP 404$/],
+    ['a page that is not a list', () => ({ body: { data: [] } }), /une liste était attendue/],
+    ['a server that ignores the offset', () => ({ body: articles(100) }), /répète la précédente/],
+    [
+      'a server that never answers an empty page',
+      (url) => ({ body: articles(1, Number(url.searchParams.get('offset')) + 1) }),
+      new RegExp(`plus de ${MAX_ARTICLE_PAGES} pages`),
+    ],
+  ])('fails clearly on %s and leaves no articles', async (_label, route, message) => {
+    await LocalStoreService.saveArticles(articles(3));
+    server = stubFetch({ '/articles': route });
+    await expect(ArticleService.syncArticles()).rejects.toThrow(message);
+    expect(await (await LocalStoreService.initialize()).count(ARTICLE)).toBe(0);
+    expect(server.requests.length).toBeLessThanOrEqual(MAX_ARTICLE_PAGES);
+  });
+});
+
+describe('catalogue downloads and lookups', () => {
+  it('stores an empty price list on a 404, after which every price is 0 in currency 2', async () => {
+    server = stubFetch({ '/prix': () => ({ status: 404, text: '' }) });
+    expect(await PriceService.syncPrices()).toBe(true);
+    expect(await (await LocalStoreService.initialize()).count(PRICE)).toBe(0);
+    expect(await PriceService.getApplicablePrice(1)).toEqual({
+      price: 0,
+      isPromo: false,
+      devise: 2,
+    });
+  });
+
+  it('answers a stored 4.35 as 4.35 for tariff 1 and nothing for tariff 2', async () => {
+    await LocalStoreService.savePrices([
+      { CODEART: 9, IndiceTaille: 0, PRIXVENTE: 4.35, CODEDEVISE: 2, CodeTarif: 1, idAppelPrix: 1 },
+    ]);
+    expect(await PriceService.getApplicablePrice(9)).toEqual({
+      price: 4.35,
+      isPromo: false,
+      devise: 2,
+    });
+    expect((await PriceService.getApplicablePrice(9, 2)).price).toBe(0);
+  });
+
+  it.each([
+    [{ status: 404, text: '' }, false],
+    [{ body: { data: [{ CODETVA: 1, TAUXTVA: 8.1, CodeComptaTva: 'N' }] } }, true],
+  ])('downloads the VAT rates (%j gives %s)', async (answer, done) => {
+    server = stubFetch({ '/tva': () => answer });
+    expect(await TvaService.syncTva()).toBe(done);
+    expect(await TvaService.getTvaRate(1)).toBeCloseTo(done ? 8.1 : 0, 5);
+  });
+
+  it.each<[string, Record<string, Route>, boolean]>([
+    ['levels without data', { '/niveaux-menus': () => ({ body: {} }) }, true],
+    [
+      'all three failing',
+      {
+        '/niveaux-menus': () => ({ status: 500, text: 'x' }),
+        '/niveaux-menus/articles': () => ({ status: 500, text: 'x' }),
+        '/niveaux-menus/liaisons-articles': () => ({ status: 500, text: 'x' }),
+      },
+      false,
+    ],
+    [
+      'two failing and one 404',
+      {
+        '/niveaux-menus': () => ({ status: 500, text: 'x' }),
+        '/niveaux-menus/articles': () => ({ status: 500, text: 'x' }),
+      },
+      true,
+    ],
+  ])('answers the set-menu download with %s', async (_label, routes, done) => {
+    server = stubFetch(routes);
+    expect(await MenuService.syncAll()).toBe(done);
+    expect(server.requests).toContain('/niveaux-menus?catalog=CAISSE');
+  });
+
+  it('turns set-menu levels into option groups with 1 for missing counts', async () => {
+    await LocalStoreService.saveArticles([articleRecord({ CODEART: 5, idArticle: 50 })]);
+    await LocalStoreService.saveArticleMenuLevelLinks([
+      { idniveauX_MENUS: 2, idArticle: 50, ordre: 2 },
+      { idniveauX_MENUS: 1, idArticle: 50, ordre: 1 },
+    ]);
+    await LocalStoreService.saveMenuLevels([
+      {
+        idniveauX_MENUS: 1,
+        designation: '',
+        niveausuite: 2,
+        forceR_PRIX: true,
+        priX_FORCE: 3,
+        nbchoiX_MIN: 0,
+        nbchoiX_MAX: 3,
+        ordre: 1,
+      },
+    ]);
+    expect(await MenuLevelArticleService.getMenuLevelsForArticle(5)).toEqual([
+      {
+        IDGROUPE_OPTIONS: 1,
+        DESIGNATION: 'Niveau 1',
+        NBCHOIX_MIN: 1,
+        NBCHOIX_MAX: 3,
+        PRIX_FORCE: 3,
+        FORCER_PRIX: true,
+      },
+      {
+        IDGROUPE_OPTIONS: 2,
+        DESIGNATION: 'Niveau 2',
+        NBCHOIX_MIN: 1,
+        NBCHOIX_MAX: 1,
+        PRIX_FORCE: 0,
+        FORCER_PRIX: false,
+      },
+    ]);
+    expect(await MenuLevelArticleService.getMenuLevelsForArticle(404)).toEqual([]);
+    expect(await ArticleService.getArticleByCode(404)).toBeUndefined();
+  });
+
+  it('fails the option-group download when the save fails', async () => {
+    const group = {
+      IDGROUPE_OPTIONS: 1,
+      DESIGNATION: 'G',
+      NBCHOIX_MIN: 0,
+      NBCHOIX_MAX: 0,
+      PRIX_FORCE: 0,
+      FORCER_PRIX: 'non',
+    };
+    server = stubFetch({ '/groupes-options': () => ({ body: [group] }) });
+    expect(await GroupeOptionsService.syncGroupesOptions()).toBe(false);
+    expect(await (await LocalStoreService.initialize()).count(GROUPE_OPTIONS)).toBe(0);
+  });
+});
+
+describe('store code', () => {
+  it.each([
+    [7, '007'],
+    [12, '012'],
+    ['5', '005'],
+    [1234, '1234'],
+  ])('stores the CODEMAG %j as %j', async (code, stored) => {
+    server = stubFetch({ '/params': () => ({ body: { CODEMAG: code } }) });
+    expect(await SyncService.syncCodeMag()).toBe(true);
+    expect(await AsyncStorage.getItem('@codemag')).toBe(stored);
+  });
+
+  it.each([
+    ['a code that is not made of digits', { body: { CODEMAG: '1&folder=9' } }, '012', '012'],
+    ['a negative code', { body: { CODEMAG: -3 } }, null, '001'],
+    ['a 404', { status: 404, text: '' }, '012', '012'],
+    ['a 404 with no code stored', { status: 404, text: '' }, null, '001'],
+  ])(
+    'fails on %s, keeping the stored code or writing 001',
+    async (_label, answer, before, after) => {
+      if (before) await AsyncStorage.setItem('@codemag', before);
+      server = stubFetch({ '/params': () => answer });
+      expect(await SyncService.syncCodeMag()).toBe(false);
+      expect(await AsyncStorage.getItem('@codemag')).toBe(after);
+    },
+  );
+
+  it('stores nothing and succeeds when the answer has no CODEMAG', async () => {
+    server = stubFetch({ '/params': () => ({ body: {} }) });
+    expect(await SyncService.syncCodeMag()).toBe(true);
+    expect(await AsyncStorage.getItem('@codemag')).toBeNull();
+  });
+});
+
+describe('download when needed', () => {
+  it.each([
+    ['holds users', true, []],
+    ['is empty', false, ['/params?catalog=CAISSE']],
+  ])(
+    'downloads only when the store is empty: a store that %s',
+    async (_label, filled, requests) => {
+      if (filled) await LocalStoreService.saveUsers([userRecord()]);
+      server = stubFetch({ '/params': () => ({ status: 500, text: 'x' }) });
+      await SyncService.syncIfNeeded();
+      expect(server.requests).toEqual(requests);
+    },
+  );
+});
+
+describe('full download with answers of our own', () => {
+  const base: Record<string, Route> = {
+    '/params': () => ({ body: { CODEMAG: 1 } }),
+    '/utilisateurs': () => ({ body: [userRecord()] }),
+    '/ecrans-menu': () => ({ body: [] }),
+    '/boutons-menu': () => ({ body: [] }),
+    '/articles': pagedArticles(articles(2)),
+    '/prix': () => ({ body: [] }),
+    '/tva': () => ({ body: { data: [] } }),
+    '/groupes-options': () => ({ body: [] }),
+    '/articles-groupes-options': () => ({ body: [] }),
+    '/groupes-options-articles': () => ({ body: [] }),
+    '/niveaux-menus': () => ({ body: { data: [] } }),
+    '/modespaiement': () => ({ body: { data: [] } }),
+  };
+
+  it('reports a user the store cannot take as a lost connection, as the store raises a TypeError', async () => {
+    server = stubFetch({
+      ...base,
+      '/utilisateurs': () => ({ body: [userRecord({ NOMUTIL: 3 })] }),
+    });
+    const onError = jest.fn();
+    expect(await SyncService.syncAll({ onError })).toBe(false);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(NetworkError);
+    expect(onError.mock.calls[0][0].name).toBe('NetworkError');
+  });
+
+  it('runs the capture around the download, and fails it when saving the capture fails', async () => {
+    const calls: string[] = [];
+    setDemoCaptureHooks({
+      clearCapturedData: () => void calls.push('clear'),
+      initialize: () => void calls.push('initialize'),
+      saveCapturedData: () => {
+        calls.push('save');
+        return false;
+      },
+    });
+    server = stubFetch(base);
+    const onError = jest.fn();
+    const onStart = jest.fn(() => calls.push('start'));
+    expect(await SyncService.syncAll({ captureForDemo: true, onStart, onError })).toBe(false);
+    expect(calls).toEqual(['clear', 'initialize', 'start', 'save']);
+    expect(onError.mock.calls[0][0].message).toBe('Échec de la sauvegarde des données de démo');
+  });
+
+  it('succeeds without touching any capture when none is installed', async () => {
+    server = stubFetch(base);
+    expect(await SyncService.syncAll({ captureForDemo: true })).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import {
+  ARTICLES_GROUPES_OPTIONS,
+  GROUPES_OPTIONS_ARTICLES,
+  GROUPE_OPTIONS,
+  type Article,
+  type GroupeOptions,
+} from '@/models';
+import { fetchWithConfig } from '@/services/http/request';
+import { LocalStoreService } from '@/services/local-store';
+import { expectList, handleServiceResponse } from './service-response';
+import { logger } from '@/utils/logger';
+
+/** One group of the options selector: an option group, or a set-menu level in the same form. */
+export interface OptionGroup {
+  IDGROUPE_OPTIONS: number;
+  DESIGNATION: string;
+  NBCHOIX_MIN: number;
+  NBCHOIX_MAX: number;
+  PRIX_FORCE: number;
+  FORCER_PRIX: boolean;
+}
+
+async function download(path: string, label: string): Promise<unknown[]> {
+  return expectList(await handleServiceResponse(await fetchWithConfig(path), label), label);
+}
+
+export class GroupeOptionsService {
+  /** Downloads the three option-group lists and stores them together; false when any step fails. */
+  static async syncGroupesOptions(): Promise<boolean> {
+    try {
+      await LocalStoreService.clearGroupesOptions();
+      const groups = await download('/groupes-options', "groupes d'options");
+      const groupArticles = await download(
+        '/articles-groupes-options',
+        "articles des groupes d'options",
+      );
+      const articleGroups = await download(
+        '/groupes-options-articles',
+        'associations groupes-articles',
+      );
+      return await LocalStoreService.saveGroupesOptions(groups, groupArticles, articleGroups);
+    } catch (error) {
+      logger.error("Erreur lors de la synchronisation des groupes d'options:", error);
+      return false;
+    }
+  }
+
+  /** The option groups attached to an article (by its `idArticle`), in the links' order. */
+  static async getGroupesOptionsForArticle(idArticle: number): Promise<GroupeOptions[]> {
+    try {
+      const db = await LocalStoreService.initialize();
+      const links = await db.query(GROUPES_OPTIONS_ARTICLES, {
+        where: { field: 'idArticle', op: '=', value: idArticle },
+        orderBy: 'ORDRE',
+      });
+      const groups: GroupeOptions[] = [];
+      for (const link of links) {
+        const group = await db.byKey(GROUPE_OPTIONS, link.IDGROUPE_OPTIONS);
+        if (group) groups.push(group);
+      }
+      return groups;
+    } catch (error) {
+      logger.error("Erreur lors de la récupération des groupes d'options:", error);
+      return [];
+    }
+  }
+
+  /** The articles offered in a group, in the group's order. */
+  static async getArticlesForGroupeOptions(idGroupe: number): Promise<Article[]> {
+    try {
+      const db = await LocalStoreService.initialize();
+      const entries = await db.query(ARTICLES_GROUPES_OPTIONS, {
+        where: { field: 'IDGROUPE_OPTIONS', op: '=', value: idGroupe },
+        orderBy: 'ORDRE',
+      });
+      const articles: Article[] = [];
+      for (const entry of entries) {
+        const article = await LocalStoreService.getArticleById(entry.IdArticle);
+        if (article) articles.push(article);
+      }
+      return articles;
+    } catch (error) {
+      logger.error("Erreur lors de la récupération des articles du groupe d'options:", error);
+      return [];
+    }
+  }
+
+  static async hasGroupesOptions(idArticle: number): Promise<boolean> {
+    try {
+      const db = await LocalStoreService.initialize();
+      const count = await db.count(GROUPES_OPTIONS_ARTICLES, {
+        field: 'idArticle',
+        op: '=',
+        value: idArticle,
+      });
+      return count > 0;
+    } catch (error) {
+      logger.error("Erreur lors de la vérification des groupes d'options:", error);
+      return false;
+    }
+  }
+}

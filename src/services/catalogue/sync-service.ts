@@ -1,0 +1,205 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { STORAGE_KEYS } from '@/constants/storage';
+import { disableDemoCapture, enableDemoCapture, fetchWithConfig } from '@/services/http/request';
+import { ArticleService } from './article-service';
+import { ButtonService } from './button-service';
+import { CategoryService } from './category-service';
+import { clearCapturedData, initializeCapture, saveCapturedData } from './demo-capture-hooks';
+import { GroupeOptionsService } from './groupe-options-service';
+import { LocalStoreService } from '@/services/local-store';
+import { MenuService } from './menu-service';
+import { PaymentModeService } from './payment-mode-service';
+import { PriceService } from './price-service';
+import { getStoredCodeMag } from './store-code';
+import { TvaService } from './tva-service';
+import { UserService } from './user-service';
+import { logger } from '@/utils/logger';
+
+export { handleServiceResponse } from './service-response';
+
+/** A connection lost during the catalogue download. */
+export class NetworkError extends Error {
+  constructor() {
+    super('Erreur de connexion au serveur. Veuillez vérifier vos paramètres réseau.');
+    this.name = 'NetworkError';
+  }
+}
+
+export interface SyncOptions {
+  onStart?: () => void;
+  onProgress?: (message: string, percent: number) => void;
+  onComplete?: () => void;
+  onError?: (error: unknown) => void;
+  /** Also records the download's answers as demo data. */
+  captureForDemo?: boolean;
+}
+
+interface SyncStep {
+  message: string;
+  run: () => Promise<boolean>;
+  /** The text a false answer fails the download with. */
+  failure: string;
+}
+
+const failureOf = (message: string) => `Échec de ${message}`;
+
+/** The HTTP client's own failure (its errors may come from another realm, so no instanceof). */
+function isConnectionLoss(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { message, name } = error as { message?: unknown; name?: unknown };
+  return message === 'Network request failed' || name === 'TypeError';
+}
+
+const DIGITS = /^\d{1,9}$/;
+
+export class SyncService {
+  /** Fetches the store code from the back office and keeps it, as three digits at least. */
+  static async syncCodeMag(): Promise<boolean> {
+    try {
+      const answer = await fetchWithConfig('/params');
+      if (!answer.ok) throw new Error(`Erreur HTTP: ${answer.status}`);
+      const body = (await answer.json()) as { CODEMAG?: unknown } | null;
+      const code = body?.CODEMAG;
+      if (code === undefined || code === null) return true;
+      const text = typeof code === 'number' || typeof code === 'string' ? String(code) : '';
+      if (!DIGITS.test(text)) {
+        throw new Error('CODEMAG invalide reçu du serveur: un code de chiffres était attendu');
+      }
+      const padded = text.padStart(3, '0');
+      await AsyncStorage.setItem(STORAGE_KEYS.CODE_MAG, padded);
+      logger.debug('Synchronisation du CODEMAG terminée', padded);
+      return true;
+    } catch (error) {
+      logger.error('Erreur lors de la synchronisation du CODEMAG', error);
+      // A store code already known stays; the default is written only when there is none.
+      try {
+        const stored = await AsyncStorage.getItem(STORAGE_KEYS.CODE_MAG);
+        if (!stored) await AsyncStorage.setItem(STORAGE_KEYS.CODE_MAG, '001');
+      } catch (storageError) {
+        logger.error('Erreur lors de la sauvegarde du CODEMAG par défaut', storageError);
+      }
+      return false;
+    }
+  }
+
+  static getStoredCodeMag(): Promise<string> {
+    return getStoredCodeMag();
+  }
+
+  static async syncPaymentModes(): Promise<boolean> {
+    const done = await PaymentModeService.syncPaymentModes();
+    if (done) logger.debug('Modes de paiement synchronisés avec succès');
+    else logger.error('Échec de la synchronisation des modes de paiement');
+    return done;
+  }
+
+  /** Empties the store and downloads the whole catalogue in its fixed order. Never raises. */
+  static async syncAll(options: SyncOptions = {}): Promise<boolean> {
+    const { onStart, onProgress, onComplete, onError, captureForDemo } = options;
+    const steps: SyncStep[] = [
+      {
+        message: 'Synchronisation du CODEMAG...',
+        run: () => SyncService.syncCodeMag(),
+        failure: 'Échec de la synchronisation du CODEMAG',
+      },
+      {
+        message: 'Réinitialisation de la base de données...',
+        run: async () => {
+          await LocalStoreService.resetDatabase();
+          return true;
+        },
+        failure: '',
+      },
+      {
+        message: 'Synchronisation des utilisateurs...',
+        run: () => UserService.syncUsers(),
+        failure: '',
+      },
+      {
+        message: 'Synchronisation des catégories...',
+        run: () => CategoryService.syncCategories(),
+        failure: '',
+      },
+      {
+        message: 'Synchronisation des boutons...',
+        run: () => ButtonService.syncButtons(),
+        failure: '',
+      },
+      {
+        message: 'Synchronisation des articles...',
+        run: async () => {
+          await ArticleService.syncArticles();
+          return true;
+        },
+        failure: '',
+      },
+      { message: 'Synchronisation des prix...', run: () => PriceService.syncPrices(), failure: '' },
+      { message: 'Synchronisation des TVA...', run: () => TvaService.syncTva(), failure: '' },
+      {
+        message: "Synchronisation des groupes d'options...",
+        run: () => GroupeOptionsService.syncGroupesOptions(),
+        failure: '',
+      },
+      { message: 'Synchronisation des menus...', run: () => MenuService.syncAll(), failure: '' },
+      {
+        message: 'Synchronisation des modes de paiement...',
+        run: () => SyncService.syncPaymentModes(),
+        failure: '',
+      },
+    ];
+
+    try {
+      if (captureForDemo) {
+        await clearCapturedData();
+        await initializeCapture();
+        enableDemoCapture();
+      }
+      onStart?.();
+      for (let index = 0; index < steps.length; index++) {
+        const step = steps[index];
+        onProgress?.(step.message, (index / 10) * 100);
+        let done: boolean;
+        try {
+          done = await step.run();
+        } catch (error) {
+          if (index >= 2 && isConnectionLoss(error)) throw new NetworkError();
+          throw error;
+        }
+        if (!done) throw new Error(step.failure || failureOf(step.message));
+      }
+      if (captureForDemo) {
+        disableDemoCapture();
+        if (!(await saveCapturedData())) {
+          throw new Error('Échec de la sauvegarde des données de démo');
+        }
+      }
+      onProgress?.('Synchronisation terminée !', 100);
+      onComplete?.();
+      return true;
+    } catch (error) {
+      if (captureForDemo) disableDemoCapture();
+      logger.error('Erreur lors de la synchronisation', error);
+      try {
+        onError?.(error);
+      } catch (callbackError) {
+        logger.error('Erreur lors de la synchronisation', callbackError);
+      }
+      return false;
+    }
+  }
+
+  /** Downloads the catalogue when the store holds none. */
+  static async syncIfNeeded(): Promise<void> {
+    try {
+      if (await LocalStoreService.databaseExists()) {
+        logger.debug('Base de données existante, pas de synchronisation nécessaire');
+        return;
+      }
+      logger.debug('Base de données vide, synchronisation initiale...');
+      await SyncService.syncAll();
+    } catch (error) {
+      logger.error('Erreur lors de la vérification/synchronisation', error);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+/**
+ * Tickets on the server: headers, sale lines, information lines and print requests
+ * (`TicketService`), the open tables and a ticket's lines named from the catalogue.
+ */
+export {
+  TicketService,
+  VENTES_BATCH_SIZE,
+  bidonVente1For,
+  formatStamps,
+  pathInteger,
+  toBatches,
+  toSaleLine,
+  type SaleLineSource,
+  type Stamps,
+} from './ticket-service';
+export { OpenTableService } from './open-table-service';
+export { TicketDetailsService } from './ticket-details-service';

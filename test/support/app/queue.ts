@@ -1,0 +1,231 @@
+/** Helpers for the queue's tests and soak run against a real back-office (not part of the app). */
+import type { PendingPayment } from '@/types/payment';
+import type { ProcessPaymentData, SendOrderData } from '@/types/queue-data';
+import type { TicketLine } from '@/types/ticket';
+import type { RunningBackOffice } from '../backoffice';
+import { BUSINESS_DATE, dumpTicket, type TicketDump } from '../dev-controls';
+
+import type { QueueEngineOptions } from '@/services/queue/queue-engine';
+import { QueueService } from '@/services/queue/queue-service';
+
+export {
+  BUSINESS_DATE,
+  clearFaults,
+  devJson,
+  dumpTicket,
+  injectFault,
+  printJobs,
+  setSubmitNotFound,
+  useBackOffice,
+  type FaultOptions,
+  type PrintJob,
+  type TicketDump,
+} from '../dev-controls';
+
+/** The next ticket number of a register: every ticket below it has been given out. */
+export async function nextTicketNumber(server: RunningBackOffice, codeCaisse: number) {
+  const response = await fetch(
+    `${server.baseUrl}/dernier-ticket/${codeCaisse}?folder=001&catalog=CAISSE`,
+  );
+  if (!response.ok) throw new Error(`dernier-ticket/${codeCaisse}: ${response.status}`);
+  const body = (await response.json()) as { prochainTicket?: number };
+  if (typeof body.prochainTicket !== 'number') throw new Error('prochainTicket absent');
+  return body.prochainTicket;
+}
+
+/** Every ticket of a register that is not deleted, by number. */
+export async function liveTickets(server: RunningBackOffice, codeCaisse: number) {
+  const next = await nextTicketNumber(server, codeCaisse);
+  const tickets = new Map<number, TicketDump>();
+  for (let n = 1; n < next; n++) {
+    const dump = await dumpTicket(server, codeCaisse, n);
+    if (dump.entete && !isDeleted(dump.entete)) tickets.set(n, dump);
+  }
+  return tickets;
+}
+
+function isDeleted(header: Record<string, unknown>): boolean {
+  return header.SUPPRIME === true || header.SUPPRIME === 1;
+}
+
+let nextLineId = 20_000_000;
+
+/** A ticket line as the current ticket holds it. */
+export function ticketLine(fields: Partial<TicketLine> = {}): TicketLine {
+  const quantity = fields.QUANTITE ?? 1;
+  const price = fields.PVTTCREEL ?? 4.5;
+  const amount = quantity * price;
+  return {
+    ID_LIGNE: nextLineId++,
+    CODEART: 101,
+    name: 'Café',
+    QUANTITE: quantity,
+    quantity,
+    PVTTCREEL: price,
+    REMISEUNIT: 0,
+    price,
+    MONTANTR: amount,
+    MONTANTSST: amount,
+    MONTANTTVA: 0,
+    CODETVA: 1,
+    NIVEAUSUITE: 1,
+    suite: 1,
+    TYPLIG: 1,
+    CA_LIE: 0,
+    NUMLIG: 1,
+    QUANTITE_IMPRIMEE: 0,
+    infos: [],
+    notes: '',
+    ...fields,
+  };
+}
+
+export function sendOrderData(
+  tableId: string,
+  items: TicketLine[],
+  fields: Partial<SendOrderData> = {},
+): SendOrderData {
+  return {
+    typeImpression: 2,
+    niveauSuite: 1,
+    tableId,
+    userId: '7',
+    tableCovers: 2,
+    codeTicket: 0,
+    items: items.map((line, i) => ({ ...line, NUMLIG: i + 1 })),
+    selectedSuite: 1,
+    pendingPayments: [],
+    ...fields,
+  };
+}
+
+export const PAYMENT_REGISTER = 51;
+
+export function cashPayment(amount: number, fields: Partial<PendingPayment> = {}): PendingPayment {
+  return {
+    CodeCaisse: PAYMENT_REGISTER,
+    CODETICKET: 0,
+    NUMLIG: 1,
+    CODEMODE: 1,
+    MONTANTR: amount,
+    CODEDEVISE: 2,
+    MONTANTC: amount,
+    DATERECEP: BUSINESS_DATE,
+    SURTPE: 0,
+    IDENTIF: '',
+    isLocal: true,
+    tpeInfo: null,
+    LIBELLE: 'ESPECES',
+    TIPAMOUNT: 0,
+    ...fields,
+  };
+}
+
+/** The payment of a whole ticket by one cash payment. */
+export function paymentData(
+  tableId: string,
+  codeTicket: number,
+  lines: TicketLine[],
+): ProcessPaymentData {
+  const total = lines.reduce((sum, line) => sum + line.MONTANTR, 0);
+  const payment = cashPayment(total);
+  return {
+    payment,
+    ticketId: tableId,
+    userId: '7',
+    nbCouverts: 2,
+    codeTicket,
+    pendingPayments: [payment],
+    lines: lines.map((line, i) => ({
+      ...line,
+      CodeCaisse: 0,
+      CODETICKET: codeTicket,
+      NUMLIG: i + 1,
+    })),
+    isPartialPayment: false,
+  };
+}
+
+/**
+ * Stands between the app and the network. `cut` acts like the device going away: answers of the
+ * requests under way are lost (the server may still have acted on them) and new requests fail.
+ */
+export class NetworkSwitch {
+  inFlight = 0;
+  private down = false;
+  private readonly original = globalThis.fetch;
+  private idleWaiters: (() => void)[] = [];
+
+  install(): void {
+    const original = this.original;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (this.down) throw new TypeError('Network request failed');
+      this.inFlight++;
+      try {
+        const response = await original(input, init);
+        if (this.down) throw new TypeError('Network request failed');
+        return response;
+      } finally {
+        this.inFlight--;
+        if (this.inFlight === 0) {
+          const waiters = this.idleWaiters;
+          this.idleWaiters = [];
+          for (const resolve of waiters) resolve();
+        }
+      }
+    }) as typeof fetch;
+  }
+
+  uninstall(): void {
+    globalThis.fetch = this.original;
+  }
+
+  /** Resolves once no request is under way. */
+  whenQuiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Resolves once no request has been under way for `ms` milliseconds. */
+  async whenQuietFor(ms: number): Promise<void> {
+    for (;;) {
+      await this.whenQuiet();
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      if (this.inFlight === 0) return;
+    }
+  }
+
+  cut(): void {
+    this.down = true;
+  }
+
+  restore(): void {
+    this.down = false;
+  }
+}
+
+/**
+ * Stops the queue as a killed application would, while the network is cut so that nothing of the
+ * old instance reaches the server afterwards, then starts a fresh instance from the same storage.
+ */
+export async function restartQueue(
+  network: NetworkSwitch,
+  options?: Partial<QueueEngineOptions>,
+): Promise<QueueService> {
+  network.cut();
+  await QueueService.getInstance().dispose();
+  network.restore();
+  const fresh = QueueService.resetInstanceForTests(options);
+  await fresh.whenReady();
+  return fresh;
+}
+
+/** Waits until the queue has nothing left it can run and no request is under way. */
+export async function settle(queue: QueueService, network?: NetworkSwitch): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await queue.whenReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await queue.whenIdle();
+    await network?.whenQuiet();
+  }
+}
