@@ -1,6 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { STORAGE_KEYS } from '@/constants/storage';
 import { disableDemoCapture, enableDemoCapture, fetchWithConfig } from '@/services/http/request';
 import { ArticleService } from './article-service';
 import { ButtonService } from './button-service';
@@ -8,10 +5,10 @@ import { CategoryService } from './category-service';
 import { clearCapturedData, initializeCapture, saveCapturedData } from './demo-capture-hooks';
 import { GroupeOptionsService } from './groupe-options-service';
 import { LocalStoreService } from '@/services/local-store';
+import { settings } from '@/services/settings';
 import { MenuService } from './menu-service';
 import { PaymentModeService } from './payment-mode-service';
 import { PriceService } from './price-service';
-import { getStoredCodeMag } from './store-code';
 import { TvaService } from './tva-service';
 import { UserService } from './user-service';
 import { logger } from '@/utils/logger';
@@ -67,15 +64,14 @@ export class SyncService {
         throw new Error('CODEMAG invalide reçu du serveur: un code de chiffres était attendu');
       }
       const padded = text.padStart(3, '0');
-      await AsyncStorage.setItem(STORAGE_KEYS.CODE_MAG, padded);
+      await settings.set('codeMag', padded);
       logger.debug('Synchronisation du CODEMAG terminée', padded);
       return true;
     } catch (error) {
       logger.error('Erreur lors de la synchronisation du CODEMAG', error);
       // A store code already known stays; the default is written only when there is none.
       try {
-        const stored = await AsyncStorage.getItem(STORAGE_KEYS.CODE_MAG);
-        if (!stored) await AsyncStorage.setItem(STORAGE_KEYS.CODE_MAG, '001');
+        if (!(await settings.isStored('codeMag'))) await settings.set('codeMag', '001');
       } catch (storageError) {
         logger.error('Erreur lors de la sauvegarde du CODEMAG par défaut', storageError);
       }
@@ -84,7 +80,7 @@ export class SyncService {
   }
 
   static getStoredCodeMag(): Promise<string> {
-    return getStoredCodeMag();
+    return settings.getStoredCodeMag();
   }
 
   static async syncPaymentModes(): Promise<boolean> {

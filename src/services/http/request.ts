@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { STORAGE_KEYS } from '@/constants/storage';
+import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
 /** The request settings, read afresh from the key-value store for every request. */
@@ -74,17 +73,13 @@ export class HttpError extends Error {
   }
 }
 
-async function readSetting(key: string, fallback: string): Promise<string> {
-  const value = await AsyncStorage.getItem(key);
-  return value ? value : fallback;
-}
-
+/** Read afresh at every call, nothing cached; a failing read fails it. */
 export async function getConfig(): Promise<RequestSettings> {
   return {
-    serverIP: await readSetting(STORAGE_KEYS.SERVER_IP, 'localhost'),
-    catalog: await readSetting(STORAGE_KEYS.CATALOG, 'CAISSE'),
-    menuId: await readSetting(STORAGE_KEYS.MENU_ID, '1'),
-    codeMag: await readSetting(STORAGE_KEYS.CODE_MAG, '001'),
+    serverIP: await settings.get('serverIP'),
+    catalog: await settings.get('catalog'),
+    menuId: await settings.get('menuId'),
+    codeMag: await settings.get('codeMag'),
   };
 }
 
@@ -116,7 +111,7 @@ export function todayLocalText(now = new Date()): string {
  */
 export async function getCurrentDate(): Promise<string | null | undefined> {
   try {
-    const stored = await AsyncStorage.getItem(STORAGE_KEYS.CURRENT_DATE);
+    const stored = await settings.get('currentDate');
     if (stored) return stored;
     if (demoMode) return todayLocalText();
     logger.error(
@@ -131,7 +126,7 @@ export async function getCurrentDate(): Promise<string | null | undefined> {
 
 export async function setCurrentDate(date: string): Promise<void> {
   try {
-    await AsyncStorage.setItem(STORAGE_KEYS.CURRENT_DATE, date);
+    await settings.set('currentDate', date);
   } catch (error) {
     logger.error('Erreur lors de la sauvegarde de la date:', error);
   }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   HubConnectionBuilder,
   HubConnectionState,
@@ -8,10 +7,14 @@ import {
 } from '@microsoft/signalr';
 import type { z } from 'zod';
 
-import { STORAGE_DEFAULTS, STORAGE_KEYS } from '@/constants/storage';
 import { TIMINGS } from '@/constants/ui';
 import { buildBaseUrl, isInDemoMode } from '@/services/http/request';
-import { fetchCacheListing, TicketCacheService } from '@/services/snapshots/ticket-cache-service';
+import { settings as defaultSettings, type Settings } from '@/services/settings';
+import {
+  fetchCacheListing,
+  readListingAddress,
+  TicketCacheService,
+} from '@/services/snapshots/ticket-cache-service';
 import { logger } from '@/utils/logger';
 
 import {
@@ -39,6 +42,8 @@ export interface WebSocketServiceOptions {
   reconnectDelay?: (attempt: number) => number;
   /** Extra options of the hub connection (tests in Node hand a WebSocket implementation here). */
   connectionOptions?: IHttpConnectionOptions;
+  /** Where the server address and the listing's keys are read. */
+  settings?: Settings;
 }
 
 /** 1000, 2000, 4000, 8000 and 16000 ms. */
@@ -102,10 +107,12 @@ export class WebSocketServiceClass {
 
   private readonly reconnectDelay: (attempt: number) => number;
   private readonly connectionOptions: IHttpConnectionOptions;
+  private readonly settings: Settings;
 
   constructor(options: WebSocketServiceOptions = {}) {
     this.reconnectDelay = options.reconnectDelay ?? defaultReconnectDelay;
     this.connectionOptions = options.connectionOptions ?? {};
+    this.settings = options.settings ?? defaultSettings;
   }
 
   // ---- connection -------------------------------------------------------------------------
@@ -251,7 +258,7 @@ export class WebSocketServiceClass {
   }
 
   private async readServerAddress(): Promise<string> {
-    return (await AsyncStorage.getItem(STORAGE_KEYS.SERVER_IP)) || STORAGE_DEFAULTS.SERVER_IP;
+    return this.settings.get('serverIP');
   }
 
   /** Takes the current connection out and stops it; `next` takes its place. */
@@ -462,7 +469,7 @@ export class WebSocketServiceClass {
     notify(this.syncStartCallbacks, undefined, 'syncStart');
     logger.info('[WebSocket] Début de la synchronisation du cache avec le serveur');
     try {
-      const listing = await fetchCacheListing();
+      const listing = await fetchCacheListing(undefined, await readListingAddress(this.settings));
       logger.info(
         `[WebSocket] Synchronisation: ${listing.statistics.valid} cache(s) valide(s), ${listing.statistics.cleaned} cache(s) nettoyé(s)`,
       );

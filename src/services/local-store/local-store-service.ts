@@ -34,7 +34,7 @@ import {
   type Tva,
   type User,
 } from '@/models';
-import { getStoredCodeMag } from '@/services/catalogue/store-code';
+import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
 import type { StoreDatabase } from './database';
@@ -190,7 +190,7 @@ export class LocalStoreService {
   /** The users offered on this device: not status 8, of this store or of every store (0). */
   static async getAllUsers(): Promise<User[]> {
     const db = await LocalStoreService.initialize();
-    let codeMag = parseInt(await getStoredCodeMag(), 10);
+    let codeMag = parseInt(await settings.getStoredCodeMag(), 10);
     if (Number.isNaN(codeMag)) codeMag = 1;
     return db.query(USER, {
       where: {

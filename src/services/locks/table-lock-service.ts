@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 
-import { STORAGE_KEYS } from '@/constants/storage';
 import { throwIfAborted, withSignal } from '@/services/http/abort';
 import { fetchWithConfig } from '@/services/http/request';
+import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 import { getTableLabel } from '@/utils/table';
 
@@ -51,10 +50,7 @@ export class TableLockService {
   /** This device's register code; 0 when none is stored. */
   static async getCodeCaisse(): Promise<number> {
     try {
-      const stored = await AsyncStorage.getItem(STORAGE_KEYS.CODE_CAISSE);
-      if (!stored) return 0;
-      const code = parseInt(stored, 10);
-      return Number.isNaN(code) || code < 0 ? 0 : code;
+      return await settings.get('registerCodeForLocks');
     } catch (error) {
       logger.error('Erreur lors de la récupération du codeCaisse:', error);
       return 0;

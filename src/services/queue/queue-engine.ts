@@ -3,10 +3,10 @@
  * retries and the table queries. The steps of each action are handed in as handlers, so the queue
  * can be driven with stand-ins.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 
 import { STORAGE_KEYS } from '@/constants/storage';
+import { settings } from '@/services/settings';
 import type { QueueAction, QueueActionEvent, QueueItem, QueueItemData } from '@/types/queue';
 import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
@@ -47,6 +47,12 @@ export interface QueueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
+
+/** The stored list, through the settings' `queueItems`. */
+const settingsStorage: QueueStorage = {
+  getItem: () => settings.get('queueItems'),
+  setItem: (_key, value) => settings.set('queueItems', value),
+};
 
 /** The steps of one action. They finish, or raise an error that fails the item. */
 export type QueueHandler = (item: QueueItem, context: QueueRunContext) => Promise<void>;
@@ -175,7 +181,7 @@ export class QueueEngine {
 
   constructor(options: QueueEngineOptions) {
     this.handlers = options.handlers;
-    this.storage = options.storage ?? AsyncStorage;
+    this.storage = options.storage ?? settingsStorage;
     this.now = options.now ?? Date.now;
     this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
     this.emitter =

@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 
-import { STORAGE_DEFAULTS, STORAGE_KEYS } from '@/constants/storage';
 import { throwIfAborted, withSignal } from '@/services/http/abort';
 import { buildBaseUrl, fetchWithConfig } from '@/services/http/request';
 import { LocalStoreService } from '@/services/local-store';
-import { getStoredCodeMag } from '@/services/catalogue/store-code';
+import { settings as defaultSettings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
 /** A ticket or register number: a whole number, or its decimal text. */
@@ -94,16 +92,35 @@ function isGiven(value: number | string | null | undefined): value is number | s
   return value !== undefined && value !== null && value !== 0 && value !== '';
 }
 
+/** Where the full listing is asked for. */
+export interface ListingAddress {
+  serverIP: string;
+  catalog: string;
+  /** The store code, as the request function sends it. */
+  folder: string;
+}
+
+/** The listing's address from the settings: the server, its catalogue and the stored store code. */
+export async function readListingAddress(
+  settings: Settings = defaultSettings,
+): Promise<ListingAddress> {
+  return {
+    serverIP: await settings.get('serverIP'),
+    catalog: await settings.get('catalog'),
+    folder: await settings.getStoredCodeMag(),
+  };
+}
+
 /**
  * The full listing of the server's snapshots: a plain request on the back-office address, with the
  * store code the request function uses as `folder`. Fails on every status but 2xx and on a listing
  * that is not well formed.
  */
-export async function fetchCacheListing(timeoutMs = LISTING_TIMEOUT_MS): Promise<CacheListing> {
-  const serverIP =
-    (await AsyncStorage.getItem(STORAGE_KEYS.SERVER_IP)) || STORAGE_DEFAULTS.SERVER_IP;
-  const catalog = (await AsyncStorage.getItem(STORAGE_KEYS.CATALOG)) || STORAGE_DEFAULTS.CATALOG;
-  const folder = await getStoredCodeMag();
+export async function fetchCacheListing(
+  timeoutMs = LISTING_TIMEOUT_MS,
+  address?: ListingAddress,
+): Promise<CacheListing> {
+  const { serverIP, catalog, folder } = address ?? (await readListingAddress());
   const url =
     `${buildBaseUrl(serverIP)}/cache/all` +
     `?folder=${encodeURIComponent(folder)}&catalog=${encodeURIComponent(catalog)}`;
