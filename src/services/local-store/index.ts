@@ -1,11 +1,20 @@
 /**
- * The object store. `LocalStoreService` holds every operation of the record types; its `initialize()`
- * answers the open `StoreDatabase`, whose typed queries other services use directly, for instance
- * `db.query(PAYMENT_MODE, { where: { and: [{ field: 'ENCAISSE', op: '=', value: 1 },
+ * The object store. `ObjectStore` is one database (`StoreConnection`: file, engine, opening, reset)
+ * with its three kinds of record: the catalogue (`CatalogueRecords`), the ticket snapshots
+ * (`TicketSnapshotRecords`) and the locked tables (`TableLockRecords`). `LocalStoreService` offers
+ * every operation under its known name, on the application's object store.
+ *
+ * `initialize()` answers the open `StoreDatabase`, whose typed queries other services use directly,
+ * for instance `db.query(PAYMENT_MODE, { where: { and: [{ field: 'ENCAISSE', op: '=', value: 1 },
  * { field: 'CODEMODE', op: '<', value: 40 }] } })`, `db.byKey(USER, 3)`, `db.count(BUTTON)`.
  * Field names are checked against the schema and every value is bound.
  */
-export { LocalStoreService, type TableBloqueeEntry } from './local-store-service';
+export { LocalStoreService, objectStoreSlot, type TableBloqueeEntry } from './local-store-service';
+export { ObjectStore, type ObjectStoreOptions } from './object-store';
+export { StoreConnection, type StoreConnectionOptions } from './store-connection';
+export { CatalogueRecords } from './catalogue-records';
+export { TicketSnapshotRecords } from './ticket-snapshots';
+export { TableLockRecords } from './table-locks';
 export {
   StoreDatabase,
   WriteTransaction,
