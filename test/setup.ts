@@ -14,6 +14,14 @@ jest.mock('@/services/local-store/open-driver', () =>
   jest.requireActual('@/services/local-store/open-driver.node'),
 );
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/random.node'));
+// The platform adapters take their browser and Node stand-ins (the preset would pick the Android ones).
+jest.mock('@/platform/app-version', () => jest.requireActual('@/platform/app-version.ts'));
+jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.ts'));
+jest.mock('@/platform/card-terminal', () => jest.requireActual('@/platform/card-terminal.ts'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.ts'));
+jest.mock('@/platform/file-system', () => jest.requireActual('@/platform/file-system.ts'));
+jest.mock('@/platform/keep-awake', () => jest.requireActual('@/platform/keep-awake.ts'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.ts'));
 
 // Fonts count as loaded under Jest: the icon sets draw at once instead of loading their font and
 // redrawing outside the test's act().

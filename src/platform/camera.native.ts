@@ -1,0 +1,11 @@
+import { Camera } from 'expo-camera';
+
+import type { CameraAccess } from './camera';
+
+export const camera: CameraAccess = {
+  canScan: true,
+  async requestPermission() {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return answer.granted;
+  },
+};

@@ -1,0 +1,13 @@
+/** The camera, as the pairing screen's QR code scan needs it. */
+export interface CameraAccess {
+  /** Whether this platform can scan a QR code with its camera. */
+  readonly canScan: boolean;
+  /** Asks for the camera permission; true when it is granted. */
+  requestPermission(): Promise<boolean>;
+}
+
+/** Browser and Node: no scan, the pairing form is typed in. */
+export const camera: CameraAccess = {
+  canScan: false,
+  requestPermission: async () => false,
+};

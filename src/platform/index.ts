@@ -1,0 +1,46 @@
+/**
+ * The platform facilities the app reaches through adapters, each with its Android implementation
+ * (`x.native.ts`) beside the stand-in that the browser build and Node take (`x.ts`). The system
+ * alert and haptics adapters live here too.
+ */
+import { appVersion, type AppVersion } from './app-version';
+import { camera, type CameraAccess } from './camera';
+import { cardTerminal, type CardTerminalLauncher } from './card-terminal';
+import { deviceInfo, type DeviceInfo } from './device';
+import { fileSystem, type FileSystem } from './file-system';
+import { keepAwake, type KeepAwake } from './keep-awake';
+import { shareSheet, type ShareSheet } from './share';
+
+export interface PlatformAdapters {
+  camera: CameraAccess;
+  cardTerminal: CardTerminalLauncher;
+  fileSystem: FileSystem;
+  shareSheet: ShareSheet;
+  keepAwake: KeepAwake;
+  device: DeviceInfo;
+  appVersion: AppVersion;
+}
+
+/** This platform's adapters. */
+export const platformAdapters: PlatformAdapters = {
+  camera,
+  cardTerminal,
+  fileSystem,
+  shareSheet,
+  keepAwake,
+  device: deviceInfo,
+  appVersion,
+};
+
+export type { ActivityRequest, ActivityResult } from './card-terminal';
+export type { ShareOptions } from './share';
+export type {
+  AppVersion,
+  CameraAccess,
+  CardTerminalLauncher,
+  DeviceInfo,
+  FileSystem,
+  KeepAwake,
+  ShareSheet,
+};
+export { createMemoryFileSystem } from './file-system';

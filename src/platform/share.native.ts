@@ -1,0 +1,8 @@
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
+
+import type { ShareSheet } from './share';
+
+export const shareSheet: ShareSheet = {
+  isAvailable: () => isAvailableAsync(),
+  shareFile: (uri, { mimeType, dialogTitle }) => shareAsync(uri, { mimeType, dialogTitle }),
+};
