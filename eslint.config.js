@@ -19,6 +19,24 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // Routes and screens reach the services only through useAppServices() and the holders' hooks.
+    files: ['app/**', 'src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/services', '@/services/**', '**/services', '**/services/**'],
+              message:
+                'Les routes et les écrans passent par useAppServices() ou les hooks des holders, jamais par src/services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -13,6 +13,11 @@ export class InstanceSlot<T> {
     return this.value;
   }
 
+  /** The instance, when one has been made. */
+  peek(): T | undefined {
+    return this.value;
+  }
+
   /** From now on the instance is the one `provider` gives, asked for on first use. */
   provide(provider: () => T): void {
     this.value = undefined;

@@ -8,8 +8,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import WebSocketService from '@/services/hub';
-import type { BlockedTable } from '@/services/locks/table-lock-service';
+import { useAppServices } from '@/contexts/app-services';
+import type { BlockedTable } from '@/services/locks';
 
 import { TableBloqueeStore, type LockEventSource } from './store';
 
@@ -35,12 +35,21 @@ TableBloqueeContext.displayName = 'TableBloqueeContext';
 
 export function TableBloqueeProvider({
   children,
-  hub = WebSocketService,
+  hub,
 }: {
   children: ReactNode;
+  /** The hub's lock events; the application's hub client unless another is given. */
   hub?: LockEventSource;
 }) {
-  const [store] = useState(() => new TableBloqueeStore({ hub }));
+  const services = useAppServices();
+  const [store] = useState(
+    () =>
+      new TableBloqueeStore({
+        hub: hub ?? services.hub,
+        records: services.store.locks,
+        fetchBlockedTables: () => services.locks.fetchBlockedTables(),
+      }),
+  );
   useEffect(() => store.start(), [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 

@@ -1,10 +1,11 @@
 import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
+import { useOptionalAppServices } from '@/contexts/app-services';
 import type { PendingPayment } from '@/types/payment';
 import type { TicketLine } from '@/types/ticket';
 
-import { defaultTicketDeps } from './deps';
+import { ticketDeps } from './deps';
 import type { LineChanges, SplitCoverData, SplitTicket } from './reducer';
 import { TicketStore, type TicketDeps, type Updater } from './store';
 
@@ -56,15 +57,17 @@ export interface TicketContextValue {
 const TicketContext = createContext<TicketContextValue | null>(null);
 TicketContext.displayName = 'TicketContext';
 
-/** The ticket being worked on, for every screen. */
-export function TicketProvider({
-  children,
-  deps = defaultTicketDeps,
-}: {
-  children: ReactNode;
-  deps?: TicketDeps;
-}) {
-  const [store] = useState(() => new TicketStore(deps));
+/**
+ * The ticket being worked on, for every screen. It reaches the catalogue, the server and the queue
+ * through the application's services, unless it is handed its own.
+ */
+export function TicketProvider({ children, deps }: { children: ReactNode; deps?: TicketDeps }) {
+  const services = useOptionalAppServices();
+  const [store] = useState(() => {
+    if (deps) return new TicketStore(deps);
+    if (!services) throw new Error('TicketProvider doit être placé dans AppServicesProvider');
+    return new TicketStore(ticketDeps(services));
+  });
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   const value = useMemo<TicketContextValue>(

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { ArticleService } from '@/services/catalogue/article-service';
 import { SyncService } from '@/services/catalogue/sync-service';
 import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
@@ -9,7 +7,8 @@ import { logger } from '@/utils/logger';
 import { computeRemaining } from '@/utils/payment';
 
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { defaultTicketDeps } from './deps';
+import { createTestAppServices } from '../../../test/support/app/services';
+import { ticketDeps } from './deps';
 import { lineVat } from './reducer';
 import { TicketStore } from './store';
 
@@ -45,9 +44,11 @@ function payment(codeTicket: number, NUMLIG: number, CODEMODE: number, MONTANTR:
   };
 }
 
+let deps: ReturnType<typeof ticketDeps>;
+
 beforeAll(async () => {
   server = await startBackOffice(HOST);
-  await AsyncStorage.setItem('serverIP', HOST);
+  deps = ticketDeps(await createTestAppServices({ backOffice: server }));
 }, 30000);
 
 afterAll(async () => {
@@ -66,7 +67,7 @@ it('leaves the same amount to pay whether the ticket comes from its snapshot or 
   const snapshot = await TicketCacheService.fetchAndStoreCache(codeTicket, undefined, 0);
   const fromSnapshot = snapshot?.data.paiements as PendingPayment[];
 
-  const store = new TicketStore(defaultTicketDeps);
+  const store = new TicketStore(deps);
   await store.loadTicketPayments(codeTicket);
   const fromServer = store.getState().pendingPayments;
 
@@ -85,7 +86,7 @@ it('prices and taxes a line from the downloaded catalogue', async () => {
   const rate = await TvaService.getTvaRate(article!.CODETVA);
   expect(rate).toBeGreaterThan(0);
 
-  const store = new TicketStore(defaultTicketDeps);
+  const store = new TicketStore(deps);
   await store.addItem({
     ID_LIGNE: 0,
     CODEART: 201,

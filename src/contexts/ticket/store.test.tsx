@@ -10,7 +10,6 @@ import { TicketProvider, useTicket } from './index';
 import { TicketStore, type TicketDeps } from './store';
 
 // The real services are not reached: each test hands the current ticket its own catalogue and server.
-jest.mock('./deps', () => ({ defaultTicketDeps: {} }));
 
 const ARTICLES: Record<number, { CODETVA: number }> = { 1: { CODETVA: 2 }, 2: { CODETVA: 3 } };
 const RATES: Record<number, number> = { 2: 8.1, 3: 2.6 };

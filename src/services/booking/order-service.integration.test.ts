@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import { createTestAppServices } from '../../../test/support/app/services';
 import { OrderService } from './order-service';
 import { formatStamps } from '@/services/tickets/ticket-service';
 import {
@@ -14,7 +15,6 @@ import {
   recordRequests,
   setSubmitNotFound,
   ticketLine,
-  useBackOffice,
 } from '../../../test/support/app/tickets';
 import type { SendOrderData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await useBackOffice(server);
+  await createTestAppServices({ backOffice: server, openDay: true });
   await setSubmitNotFound(server, false);
   await clearFaults(server);
   await clearPrintJobs(server);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import { createTestAppServices } from '../../../test/support/app/services';
 import { ArticleService } from '@/services/catalogue/article-service';
 import { OpenTableService } from '@/services/tickets/open-table-service';
 import { OrderService } from './order-service';
@@ -16,7 +17,6 @@ import {
   printJobs,
   recordRequests,
   ticketLine,
-  useBackOffice,
 } from '../../../test/support/app/tickets';
 import { TvaService } from '@/services/catalogue/tva-service';
 import type { PendingPayment } from '@/types/payment';
@@ -32,7 +32,7 @@ let recorder: ReturnType<typeof recordRequests>;
 
 beforeAll(async () => {
   server = await startBackOffice('127.0.0.21');
-  await useBackOffice(server);
+  await createTestAppServices({ backOffice: server, openDay: true });
   // The booking reads VAT codes and rates from the local catalogue.
   await ArticleService.syncArticles();
   await TvaService.syncTva();

@@ -23,6 +23,7 @@ import { NetworkError, SyncService, type SyncOptions } from './sync-service';
 import { TvaService } from './tva-service';
 
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import { createTestAppServices } from '../../../test/support/app/services';
 
 const HOST = '127.0.0.10';
 let server: RunningBackOffice;
@@ -76,7 +77,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await server.dev('/faults', { method: 'DELETE' });
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('serverIP', HOST);
+  await createTestAppServices({ backOffice: server });
   await LocalStoreService.resetDatabase();
 });
 

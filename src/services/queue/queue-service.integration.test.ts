@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import { createTestAppServices } from '../../../test/support/app/services';
 import type { QueueActionEvent, QueueItem } from '@/types/queue';
 import type { TicketLine } from '@/types/ticket';
 import { EventEmitter } from '@/utils/event-emitter';
@@ -24,7 +25,6 @@ import {
   setSubmitNotFound,
   settle,
   ticketLine,
-  useBackOffice,
 } from '../../../test/support/app/queue';
 
 jest.setTimeout(60000);
@@ -48,11 +48,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await useBackOffice(server);
+  const services = await createTestAppServices({ backOffice: server, openDay: true });
   await clearFaults(server);
   await setSubmitNotFound(server, false);
   await devJson(server, '/print-jobs?catalog=CAISSE', 'DELETE');
-  queue = QueueService.resetInstanceForTests();
+  queue = services.queue;
   await queue.whenReady();
   events = [];
 });

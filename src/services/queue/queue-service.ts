@@ -1,19 +1,23 @@
 /**
- * The application's one action queue. Creating it starts the restore of the stored list.
+ * The application's one action queue. Making it starts the restore of the stored list; it is made
+ * by the composition root at start-up, or on first use.
  */
+import { InstanceSlot, instanceProxy } from '@/utils/instance-slot';
+
 import { createQueueHandlers } from './handlers';
 import { QueueEngine, type QueueEngineOptions } from './queue-engine';
 
-export class QueueService extends QueueEngine {
-  private static instance: QueueService | undefined;
+/** Where the application's queue lives: the composition root provides it. */
+export const queueSlot = new InstanceSlot<QueueService>(() => new QueueService());
 
+export class QueueService extends QueueEngine {
   constructor(options: Partial<QueueEngineOptions> = {}) {
     super({ ...options, handlers: options.handlers ?? createQueueHandlers() });
   }
 
+  /** The application's queue (the composition root's). */
   static getInstance(): QueueService {
-    if (!QueueService.instance) QueueService.instance = new QueueService();
-    return QueueService.instance;
+    return queueSlot.get();
   }
 
   /**
@@ -21,11 +25,13 @@ export class QueueService extends QueueEngine {
    * now on is saved or reported) and makes a fresh one that restores the same stored list.
    */
   static resetInstanceForTests(options?: Partial<QueueEngineOptions>): QueueService {
-    void QueueService.instance?.dispose();
-    QueueService.instance = new QueueService(options);
-    return QueueService.instance;
+    void queueSlot.peek()?.dispose();
+    const fresh = new QueueService(options);
+    queueSlot.provide(() => fresh);
+    return fresh;
   }
 }
 
-export const queueService = QueueService.getInstance();
+/** The application's queue under its other name; importing it builds nothing. */
+export const queueService: QueueService = instanceProxy(queueSlot);
 export default queueService;

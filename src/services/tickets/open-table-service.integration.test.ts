@@ -1,4 +1,5 @@
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import { createTestAppServices } from '../../../test/support/app/services';
 import { ArticleService } from '@/services/catalogue/article-service';
 import { OpenTableService } from './open-table-service';
 import { OrderService } from '@/services/booking/order-service';
@@ -8,7 +9,6 @@ import {
   injectFault,
   recordRequests,
   ticketLine,
-  useBackOffice,
 } from '../../../test/support/app/tickets';
 import type { TicketLine } from '@/types/ticket';
 
@@ -19,7 +19,7 @@ let recorder: ReturnType<typeof recordRequests>;
 
 beforeAll(async () => {
   server = await startBackOffice('127.0.0.22');
-  await useBackOffice(server);
+  await createTestAppServices({ backOffice: server, openDay: true });
   await ArticleService.syncArticles();
 });
 

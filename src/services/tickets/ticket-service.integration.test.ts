@@ -1,4 +1,5 @@
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import { createTestAppServices } from '../../../test/support/app/services';
 import { OpenTableService } from './open-table-service';
 import { OrderService } from '@/services/booking/order-service';
 import {
@@ -8,7 +9,6 @@ import {
   injectFault,
   recordRequests,
   ticketLine,
-  useBackOffice,
 } from '../../../test/support/app/tickets';
 import { TicketService } from './ticket-service';
 
@@ -19,7 +19,7 @@ let recorder: ReturnType<typeof recordRequests>;
 
 beforeAll(async () => {
   server = await startBackOffice('127.0.0.23');
-  await useBackOffice(server);
+  await createTestAppServices({ backOffice: server, openDay: true });
 });
 
 afterAll(async () => {

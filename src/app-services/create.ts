@@ -1,0 +1,119 @@
+import {
+  ArticleService,
+  ButtonService,
+  CategoryService,
+  GroupeOptionsService,
+  MenuLevelArticleService,
+  MenuService,
+  PaymentModeService,
+  PriceService,
+  SyncService,
+  TvaService,
+  UserService,
+} from '@/services/catalogue';
+import { OrderService, TicketPaymentService } from '@/services/booking';
+import {
+  ApiService,
+  disableDemoCapture,
+  enableDemoCapture,
+  fetchWithConfig,
+  getConfig,
+  getCurrentDate,
+  isInDemoMode,
+  setConnectionStatusCallback,
+  setCurrentDate,
+  setDemoCaptureHandler,
+  setDemoDataProvider,
+  setDemoMode,
+} from '@/services/http';
+import { hubSlot, WebSocketServiceClass, type WebSocketServiceOptions } from '@/services/hub';
+import { ObjectStore, objectStoreSlot, type ObjectStoreOptions } from '@/services/local-store';
+import { TableLockService } from '@/services/locks';
+import { PaymentService, TPEPaymentService } from '@/services/payments';
+import {
+  createQueueHandlers,
+  QueueService,
+  queueSlot,
+  type QueueEngineOptions,
+} from '@/services/queue';
+import { settings } from '@/services/settings';
+import { TicketCacheService } from '@/services/snapshots';
+import { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
+import { platformAdapters } from '@/platform';
+
+import type { AppServiceParts, AppServices } from './types';
+
+const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub'> => ({
+  settings,
+  http: {
+    fetchWithConfig,
+    getConfig,
+    getCurrentDate,
+    setCurrentDate,
+    setDemoMode,
+    isInDemoMode,
+    setDemoDataProvider,
+    setDemoCaptureHandler,
+    enableDemoCapture,
+    disableDemoCapture,
+    setConnectionStatusCallback,
+    health: ApiService,
+  },
+  catalogue: {
+    sync: SyncService,
+    users: UserService,
+    categories: CategoryService,
+    buttons: ButtonService,
+    articles: ArticleService,
+    prices: PriceService,
+    tva: TvaService,
+    optionGroups: GroupeOptionsService,
+    menus: MenuService,
+    menuLevels: MenuLevelArticleService,
+    paymentModes: PaymentModeService,
+  },
+  tickets: { tickets: TicketService, openTables: OpenTableService, details: TicketDetailsService },
+  payments: { payments: PaymentService, cardTerminal: TPEPaymentService },
+  booking: { kitchen: OrderService, paidTickets: TicketPaymentService },
+  snapshots: TicketCacheService,
+  locks: TableLockService,
+  platform: platformAdapters,
+});
+
+/** How the single instances are made, over the services they work with. */
+export const instanceBuilders = {
+  store: (services: AppServices, options: ObjectStoreOptions = {}) =>
+    new ObjectStore({ settings: services.settings, ...options }),
+  hub: (services: AppServices, options: WebSocketServiceOptions = {}) =>
+    new WebSocketServiceClass({ settings: services.settings, ...options }),
+  /** The queue's steps mark the tables on this services' hub client. */
+  queue: (services: AppServices, options: Partial<QueueEngineOptions> = {}) =>
+    new QueueService({
+      handlers: createQueueHandlers({
+        markTableUpdatingLocally: (table) => services.hub.markTableUpdatingLocally(table),
+        unmarkTableUpdatingLocally: (table) => services.hub.unmarkTableUpdatingLocally(table),
+      }),
+      ...options,
+    }),
+};
+
+/**
+ * Builds the application's services from the parts given and the application's own for the rest.
+ * Nothing is made until it is first used. From now on the single-instance names (the queue's
+ * `getInstance()`, the hub's default export, `LocalStoreService`) answer this object's queue, hub
+ * client and object store.
+ */
+export function createAppServices(parts: AppServiceParts = {}): AppServices {
+  const { store, queue, hub, ...plain } = parts;
+  const services = { ...defaults(), ...plain } as AppServices;
+  // Read through the slots at every use (a spread would read them, and so build them, at once).
+  Object.defineProperties(services, {
+    store: { enumerable: true, get: () => objectStoreSlot.get() },
+    queue: { enumerable: true, get: () => queueSlot.get() },
+    hub: { enumerable: true, get: () => hubSlot.get() },
+  });
+  objectStoreSlot.provide(() => (store ?? instanceBuilders.store)(services));
+  hubSlot.provide(() => (hub ?? instanceBuilders.hub)(services));
+  queueSlot.provide(() => (queue ?? instanceBuilders.queue)(services));
+  return services;
+}

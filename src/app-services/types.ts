@@ -1,0 +1,99 @@
+import type {
+  ArticleService,
+  ButtonService,
+  CategoryService,
+  GroupeOptionsService,
+  MenuLevelArticleService,
+  MenuService,
+  PaymentModeService,
+  PriceService,
+  SyncService,
+  TvaService,
+  UserService,
+} from '@/services/catalogue';
+import type { OrderService, TicketPaymentService } from '@/services/booking';
+import type * as http from '@/services/http';
+import type { WebSocketServiceClass } from '@/services/hub';
+import type { ObjectStore } from '@/services/local-store';
+import type { TableLockService } from '@/services/locks';
+import type { PaymentService, TPEPaymentService } from '@/services/payments';
+import type { QueueService } from '@/services/queue';
+import type { Settings } from '@/services/settings';
+import type { TicketCacheService } from '@/services/snapshots';
+import type { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
+import type { PlatformAdapters } from '@/platform';
+
+/** The request function, its switches and the health probe. */
+export interface HttpServices {
+  fetchWithConfig: typeof http.fetchWithConfig;
+  getConfig: typeof http.getConfig;
+  getCurrentDate: typeof http.getCurrentDate;
+  setCurrentDate: typeof http.setCurrentDate;
+  setDemoMode: typeof http.setDemoMode;
+  isInDemoMode: typeof http.isInDemoMode;
+  setDemoDataProvider: typeof http.setDemoDataProvider;
+  setDemoCaptureHandler: typeof http.setDemoCaptureHandler;
+  enableDemoCapture: typeof http.enableDemoCapture;
+  disableDemoCapture: typeof http.disableDemoCapture;
+  setConnectionStatusCallback: typeof http.setConnectionStatusCallback;
+  health: typeof http.ApiService;
+}
+
+export interface CatalogueServices {
+  sync: typeof SyncService;
+  users: typeof UserService;
+  categories: typeof CategoryService;
+  buttons: typeof ButtonService;
+  articles: typeof ArticleService;
+  prices: typeof PriceService;
+  tva: typeof TvaService;
+  optionGroups: typeof GroupeOptionsService;
+  menus: typeof MenuService;
+  menuLevels: typeof MenuLevelArticleService;
+  paymentModes: typeof PaymentModeService;
+}
+
+export interface TicketServices {
+  tickets: typeof TicketService;
+  openTables: typeof OpenTableService;
+  details: typeof TicketDetailsService;
+}
+
+export interface PaymentServices {
+  payments: typeof PaymentService;
+  cardTerminal: typeof TPEPaymentService;
+}
+
+export interface BookingServices {
+  kitchen: typeof OrderService;
+  paidTickets: typeof TicketPaymentService;
+}
+
+/**
+ * Everything the screens, hooks and holders use of the services and the platform, built once by the
+ * composition root. The queue, the hub client and the object store are the application's single
+ * instances: `QueueService.getInstance()`, `queueService`, the hub's default export and
+ * `LocalStoreService` answer these same objects.
+ */
+export interface AppServices {
+  settings: Settings;
+  store: ObjectStore;
+  queue: QueueService;
+  hub: WebSocketServiceClass;
+  http: HttpServices;
+  catalogue: CatalogueServices;
+  tickets: TicketServices;
+  payments: PaymentServices;
+  booking: BookingServices;
+  snapshots: typeof TicketCacheService;
+  locks: typeof TableLockService;
+  platform: PlatformAdapters;
+}
+
+/** The single instances, made on first use from the services built so far. */
+export type InstanceParts = {
+  [K in 'store' | 'queue' | 'hub']?: (services: AppServices) => AppServices[K];
+};
+
+/** What a caller (a test, a tool) gives in place of the application's own services. */
+export type AppServiceParts = Partial<Omit<AppServices, 'store' | 'queue' | 'hub'>> & InstanceParts;
