@@ -1,20 +1,10 @@
 import type { Button } from '@/models';
-import { fetchWithConfig } from '@/services/http/request';
 import { LocalStoreService } from '@/services/local-store';
-import { expectList, handleServiceResponse } from './service-response';
-import { logger } from '@/utils/logger';
+import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export class ButtonService {
   static async syncButtons(): Promise<boolean> {
-    try {
-      const answer = await fetchWithConfig('/boutons-menu');
-      const buttons = expectList(await handleServiceResponse(answer, 'boutons'), 'boutons');
-      await LocalStoreService.saveButtons(buttons);
-      return true;
-    } catch (error) {
-      logger.error('Erreur lors de la synchronisation des boutons:', error);
-      return false;
-    }
+    return (await runDownload(CATALOGUE_DOWNLOADS.buttons)) as boolean;
   }
 
   static getButtonsByCategory(categoryId: number | string): Promise<Button[]> {

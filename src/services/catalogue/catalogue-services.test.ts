@@ -11,6 +11,11 @@ import { MenuLevelArticleService, MenuService } from './menu-service';
 import { PriceService } from './price-service';
 import { NetworkError, SyncService } from './sync-service';
 import { TvaService } from './tva-service';
+import { ButtonService } from './button-service';
+import { CategoryService } from './category-service';
+import { PaymentModeService } from './payment-mode-service';
+import { UserService } from './user-service';
+import { logger } from '@/utils/logger';
 
 let server: ReturnType<typeof stubFetch> | undefined;
 
@@ -70,6 +75,128 @@ describe('article download', () => {
     expect(await (await LocalStoreService.initialize()).count(ARTICLE)).toBe(0);
     expect(server.requests.length).toBeLessThanOrEqual(MAX_ARTICLE_PAGES);
   });
+});
+
+describe('every download of the table', () => {
+  const table: [string, () => Promise<unknown>, string, unknown, unknown, string][] = [
+    // [download, call, path, answer to a 404, answer to a 500, failure line]
+    [
+      'users',
+      () => UserService.syncUsers(),
+      '/utilisateurs',
+      /^HTTP error! status: 404$/,
+      /^Erreur HTTP 500/,
+      'Erreur lors de la synchronisation des utilisateurs:',
+    ],
+    [
+      'categories',
+      () => CategoryService.syncCategories(),
+      '/ecrans-menu',
+      true,
+      false,
+      'Erreur lors de la synchronisation des catégories:',
+    ],
+    [
+      'buttons',
+      () => ButtonService.syncButtons(),
+      '/boutons-menu',
+      true,
+      false,
+      'Erreur lors de la synchronisation des boutons:',
+    ],
+    [
+      'articles',
+      () => ArticleService.syncArticles(),
+      '/articles',
+      /^Erreur HTTP 404$/,
+      /^Erreur HTTP 500/,
+      'Erreur lors de la synchronisation des articles:',
+    ],
+    [
+      'prices',
+      () => PriceService.syncPrices(),
+      '/prix',
+      true,
+      false,
+      'Erreur lors de la synchronisation des prix:',
+    ],
+    [
+      'VAT rates',
+      () => TvaService.syncTva(),
+      '/tva',
+      false,
+      false,
+      'Erreur détaillée lors de la synchronisation des TVA:',
+    ],
+    [
+      'option groups',
+      () => GroupeOptionsService.syncGroupesOptions(),
+      '/groupes-options',
+      true,
+      false,
+      "Erreur lors de la synchronisation des groupes d'options:",
+    ],
+    [
+      'set-menu levels',
+      () => MenuService.syncMenuLevels(),
+      '/niveaux-menus',
+      true,
+      false,
+      'Erreur lors de la synchronisation des niveaux de menu:',
+    ],
+    [
+      'level articles',
+      () => MenuService.syncMenuLevelArticles(),
+      '/niveaux-menus/articles',
+      true,
+      false,
+      'Erreur lors de la synchronisation des articles des niveaux de menu:',
+    ],
+    [
+      'article links',
+      () => MenuService.syncArticleMenuLinks(),
+      '/niveaux-menus/liaisons-articles',
+      true,
+      false,
+      'Erreur lors de la synchronisation des liaisons articles-niveaux de menu:',
+    ],
+    [
+      'payment modes',
+      () => PaymentModeService.syncPaymentModes(),
+      '/modespaiement',
+      false,
+      false,
+      'Erreur lors de la synchronisation des modes de paiement:',
+    ],
+  ];
+
+  const outcome = async (call: () => Promise<unknown>) => {
+    try {
+      const answer = await call();
+      return Array.isArray(answer) ? 'list' : answer;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  };
+  const matches = (got: unknown, expected: unknown) =>
+    expected instanceof RegExp ? expected.test(String(got)) : got === expected;
+
+  it.each(table)(
+    '%s: a 404 and a 500 give what the table says',
+    async (_name, call, path, on404, on500, failure) => {
+      server = stubFetch({ [path]: () => ({ status: 404, text: 'non' }) });
+      logger.clearLogs();
+      const got404 = await outcome(call);
+      server.restore();
+      server = stubFetch({ [path]: () => ({ status: 500, text: 'panne' }) });
+      const got500 = await outcome(call);
+      expect({ got404: matches(got404, on404), got500: matches(got500, on500) }).toEqual({
+        got404: true,
+        got500: true,
+      });
+      expect(logger.getLogs().some((line) => line.includes(`ERROR: ${failure}`))).toBe(true);
+    },
+  );
 });
 
 describe('catalogue downloads and lookups', () => {

@@ -5,10 +5,9 @@ import {
   type Article,
   type GroupeOptions,
 } from '@/models';
-import { fetchWithConfig } from '@/services/http/request';
 import { LocalStoreService } from '@/services/local-store';
-import { expectList, handleServiceResponse } from './service-response';
 import { logger } from '@/utils/logger';
+import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 /** One group of the options selector: an option group, or a set-menu level in the same form. */
 export interface OptionGroup {
@@ -20,29 +19,10 @@ export interface OptionGroup {
   FORCER_PRIX: boolean;
 }
 
-async function download(path: string, label: string): Promise<unknown[]> {
-  return expectList(await handleServiceResponse(await fetchWithConfig(path), label), label);
-}
-
 export class GroupeOptionsService {
   /** Downloads the three option-group lists and stores them together; false when any step fails. */
   static async syncGroupesOptions(): Promise<boolean> {
-    try {
-      await LocalStoreService.clearGroupesOptions();
-      const groups = await download('/groupes-options', "groupes d'options");
-      const groupArticles = await download(
-        '/articles-groupes-options',
-        "articles des groupes d'options",
-      );
-      const articleGroups = await download(
-        '/groupes-options-articles',
-        'associations groupes-articles',
-      );
-      return await LocalStoreService.saveGroupesOptions(groups, groupArticles, articleGroups);
-    } catch (error) {
-      logger.error("Erreur lors de la synchronisation des groupes d'options:", error);
-      return false;
-    }
+    return (await runDownload(CATALOGUE_DOWNLOADS.optionGroups)) as boolean;
   }
 
   /** The option groups attached to an article (by its `idArticle`), in the links' order. */

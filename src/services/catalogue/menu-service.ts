@@ -1,10 +1,9 @@
 import { ARTICLE_MENU_LEVEL_LINK, MENU_LEVEL, MENU_LEVEL_ARTICLE } from '@/models';
-import { fetchWithConfig, getConfig } from '@/services/http/request';
 import type { OptionGroup } from './groupe-options-service';
 import { LocalStoreService } from '@/services/local-store';
 import { PriceService } from './price-service';
-import { handleServiceResponse } from './service-response';
 import { logger } from '@/utils/logger';
+import { CATALOGUE_DOWNLOADS, MENUS_STEP, runDownload, runStep } from './downloads';
 
 /** One article offered at a set-menu level. */
 export interface MenuLevelChoice {
@@ -14,78 +13,22 @@ export interface MenuLevelChoice {
   libelle: string;
 }
 
-interface MenuDownload {
-  path: string;
-  label: string;
-  start: string;
-  success: string;
-  failure: string;
-  save: (records: unknown[]) => Promise<void>;
-}
-
-async function runMenuDownload(download: MenuDownload): Promise<boolean> {
-  try {
-    logger.info(download.start);
-    const { catalog } = await getConfig();
-    const answer = await fetchWithConfig(`${download.path}?catalog=${encodeURIComponent(catalog)}`);
-    const body = (await handleServiceResponse(answer, download.label)) as { data?: unknown } | null;
-    const data = body && !Array.isArray(body) ? body.data : undefined;
-    await download.save(Array.isArray(data) ? data : []);
-    logger.info(download.success);
-    return true;
-  } catch (error) {
-    logger.error(download.failure, error);
-    return false;
-  }
-}
-
 export class MenuService {
-  static syncMenuLevels(): Promise<boolean> {
-    return runMenuDownload({
-      path: '/niveaux-menus',
-      label: 'niveaux de menu',
-      start: 'Synchronisation des niveaux de menu...',
-      success: 'Niveaux de menu synchronisés avec succès',
-      failure: 'Erreur lors de la synchronisation des niveaux de menu:',
-      save: (records) => LocalStoreService.saveMenuLevels(records),
-    });
+  static async syncMenuLevels(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.menuLevels)) as boolean;
   }
 
-  static syncMenuLevelArticles(): Promise<boolean> {
-    return runMenuDownload({
-      path: '/niveaux-menus/articles',
-      label: 'articles des niveaux de menu',
-      start: 'Synchronisation des articles des niveaux de menu...',
-      success: 'Articles des niveaux de menu synchronisés avec succès',
-      failure: 'Erreur lors de la synchronisation des articles des niveaux de menu:',
-      save: (records) => LocalStoreService.saveMenuLevelArticles(records),
-    });
+  static async syncMenuLevelArticles(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.menuLevelArticles)) as boolean;
   }
 
-  static syncArticleMenuLinks(): Promise<boolean> {
-    return runMenuDownload({
-      path: '/niveaux-menus/liaisons-articles',
-      label: 'liaisons articles-niveaux de menu',
-      start: 'Synchronisation des liaisons articles-niveaux de menu...',
-      success: 'Liaisons articles-niveaux de menu synchronisées avec succès',
-      failure: 'Erreur lors de la synchronisation des liaisons articles-niveaux de menu:',
-      save: (records) => LocalStoreService.saveArticleMenuLevelLinks(records),
-    });
+  static async syncArticleMenuLinks(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.articleMenuLinks)) as boolean;
   }
 
   /** The three set-menu downloads together; true when at least one of them worked. */
   static async syncAll(): Promise<boolean> {
-    const results = await Promise.all([
-      MenuService.syncMenuLevels(),
-      MenuService.syncMenuLevelArticles(),
-      MenuService.syncArticleMenuLinks(),
-    ]);
-    if (results.some(Boolean)) {
-      logger.info('Synchronisation des menus terminée avec succès');
-      return true;
-    }
-    logger.error("Aucune synchronisation de menu n'a réussi");
-    return false;
+    return (await runStep(MENUS_STEP)) as boolean;
   }
 }
 

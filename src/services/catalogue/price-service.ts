@@ -1,8 +1,7 @@
 import { PRICE, type Price } from '@/models';
-import { fetchWithConfig } from '@/services/http/request';
 import { LocalStoreService } from '@/services/local-store';
-import { expectList, handleServiceResponse } from './service-response';
 import { logger } from '@/utils/logger';
+import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export interface ApplicablePrice {
   price: number;
@@ -14,15 +13,7 @@ const NO_PRICE: ApplicablePrice = { price: 0, isPromo: false, devise: 2 };
 
 export class PriceService {
   static async syncPrices(): Promise<boolean> {
-    try {
-      const answer = await fetchWithConfig('/prix');
-      const prices = expectList(await handleServiceResponse(answer, 'prix'), 'prix');
-      await LocalStoreService.savePrices(prices);
-      return true;
-    } catch (error) {
-      logger.error('Erreur lors de la synchronisation des prix:', error);
-      return false;
-    }
+    return (await runDownload(CATALOGUE_DOWNLOADS.prices)) as boolean;
   }
 
   /** Hundredths, halves going up: a stored single-precision 4.35 comes back as 4.35. */

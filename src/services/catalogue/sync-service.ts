@@ -1,17 +1,10 @@
 import { disableDemoCapture, enableDemoCapture, fetchWithConfig } from '@/services/http/request';
-import { ArticleService } from './article-service';
-import { ButtonService } from './button-service';
-import { CategoryService } from './category-service';
-import { clearCapturedData, initializeCapture, saveCapturedData } from './demo-capture-hooks';
-import { GroupeOptionsService } from './groupe-options-service';
 import { LocalStoreService } from '@/services/local-store';
 import { settings } from '@/services/settings';
-import { MenuService } from './menu-service';
-import { PaymentModeService } from './payment-mode-service';
-import { PriceService } from './price-service';
-import { TvaService } from './tva-service';
-import { UserService } from './user-service';
 import { logger } from '@/utils/logger';
+
+import { clearCapturedData, initializeCapture, saveCapturedData } from './demo-capture-hooks';
+import { DOWNLOAD_STEPS, PAYMENT_MODES_STEP, runStep } from './downloads';
 
 export { handleServiceResponse } from './service-response';
 
@@ -35,8 +28,8 @@ export interface SyncOptions {
 interface SyncStep {
   message: string;
   run: () => Promise<boolean>;
-  /** The text a false answer fails the download with. */
-  failure: string;
+  /** The text a false answer fails the download with ("Échec de " and the message by default). */
+  failure?: string;
 }
 
 const failureOf = (message: string) => `Échec de ${message}`;
@@ -84,10 +77,7 @@ export class SyncService {
   }
 
   static async syncPaymentModes(): Promise<boolean> {
-    const done = await PaymentModeService.syncPaymentModes();
-    if (done) logger.debug('Modes de paiement synchronisés avec succès');
-    else logger.error('Échec de la synchronisation des modes de paiement');
-    return done;
+    return (await runStep(PAYMENT_MODES_STEP)) as boolean;
   }
 
   /** Empties the store and downloads the whole catalogue in its fixed order. Never raises. */
@@ -105,44 +95,11 @@ export class SyncService {
           await LocalStoreService.resetDatabase();
           return true;
         },
-        failure: '',
       },
-      {
-        message: 'Synchronisation des utilisateurs...',
-        run: () => UserService.syncUsers(),
-        failure: '',
-      },
-      {
-        message: 'Synchronisation des catégories...',
-        run: () => CategoryService.syncCategories(),
-        failure: '',
-      },
-      {
-        message: 'Synchronisation des boutons...',
-        run: () => ButtonService.syncButtons(),
-        failure: '',
-      },
-      {
-        message: 'Synchronisation des articles...',
-        run: async () => {
-          await ArticleService.syncArticles();
-          return true;
-        },
-        failure: '',
-      },
-      { message: 'Synchronisation des prix...', run: () => PriceService.syncPrices(), failure: '' },
-      { message: 'Synchronisation des TVA...', run: () => TvaService.syncTva(), failure: '' },
-      {
-        message: "Synchronisation des groupes d'options...",
-        run: () => GroupeOptionsService.syncGroupesOptions(),
-        failure: '',
-      },
-      { message: 'Synchronisation des menus...', run: () => MenuService.syncAll(), failure: '' },
-      {
-        message: 'Synchronisation des modes de paiement...',
-        run: () => SyncService.syncPaymentModes(),
-        failure: '',
-      },
+      ...DOWNLOAD_STEPS.map((step) => ({
+        message: step.message,
+        run: async () => Boolean(await runStep(step)),
+      })),
     ];
 
     try {

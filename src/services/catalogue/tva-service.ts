@@ -1,27 +1,11 @@
 import { TVA, type Tva } from '@/models';
-import { fetchWithConfig } from '@/services/http/request';
 import { LocalStoreService } from '@/services/local-store';
-import { expectList } from './service-response';
 import { logger } from '@/utils/logger';
+import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export class TvaService {
   static async syncTva(): Promise<boolean> {
-    try {
-      const answer = await fetchWithConfig('/tva');
-      if (!answer.ok) {
-        const text = await answer.text();
-        logger.error('Réponse API TVA:', text);
-        throw new Error(`Erreur lors de la récupération des TVA: ${answer.status} - ${text}`);
-      }
-      const body = (await answer.json()) as { data?: unknown } | null;
-      await LocalStoreService.saveTva(expectList(body?.data, 'TVA'));
-      logger.info('Synchronisation TVA réussie');
-      return true;
-    } catch (error) {
-      logger.error('Erreur détaillée lors de la synchronisation des TVA:', error);
-      logger.error('Stack trace:', error instanceof Error ? error.stack : undefined);
-      return false;
-    }
+    return (await runDownload(CATALOGUE_DOWNLOADS.tva)) as boolean;
   }
 
   /** The rate in percent (8.1 for 8.1 %), as stored; 0 when the code is unknown. */
