@@ -2,7 +2,13 @@ import { throwIfAborted, waitUnlessAborted, withSignal } from '@/services/http/a
 import { fetchWithConfig } from '@/services/http/request';
 import { hasTpeInfo, paymentDate, paymentTip } from './payment-booking';
 import { PaymentService } from '@/services/payments/payment-service';
-import { formatStamps, TicketService, type Stamps } from '@/services/tickets/ticket-service';
+import { levelOr } from '@/services/tickets/sale-lines';
+import {
+  formatStamps,
+  TicketService,
+  toSubmittedSaleLine,
+  type Stamps,
+} from '@/services/tickets/ticket-service';
 import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
 import { PAYMENT } from '@/constants/payment';
 import type { PendingPayment } from '@/types/payment';
@@ -29,12 +35,6 @@ function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** A level: the value when it is a non-zero number, else the fallback. */
-function levelOr(value: unknown, fallback: unknown): number {
-  const level = toNumberOrZero(value);
-  return level !== 0 ? level : toNumberOrZero(fallback);
-}
-
 export function buildOpenHeader(data: SendOrderData, stamps: Stamps): OpenTicketHeader {
   return {
     DATETIC: stamps.date,
@@ -57,35 +57,9 @@ export function buildSubmittedLines(
   selectedSuite: unknown,
   stamps: Stamps,
 ): SubmittedSaleLine[] {
-  return items.map((line, index) => {
-    const typlig = toNumberOrZero(line.TYPLIG);
-    return {
-      CodeCaisse: 0,
-      CODETICKET: ticketNumber,
-      DATETIC: stamps.date,
-      TYPLIG: typlig === 0 ? LINE_TYPE.ARTICLE : typlig,
-      NUMLIG: index + 1,
-      CODEART: toNumberOrZero(line.CODEART),
-      CODEFAM_ARTICLE: 0,
-      CODECOUL: 0,
-      IndiceTaille: 0,
-      QUANTITE: toNumberOrZero(line.QUANTITE),
-      PVTTCTEO: toNumberOrZero(line.PVTTCTEO),
-      PVTTCREEL: toNumberOrZero(line.PVTTCREEL),
-      MONTANTR: toNumberOrZero(line.MONTANTR),
-      MONTANTSST: toNumberOrZero(line.MONTANTSST ?? line.MONTANTR),
-      REMISEUNIT: toNumberOrZero(line.REMISEUNIT),
-      CODETVA: toNumberOrZero(line.CODETVA),
-      MONTANTTVA: toNumberOrZero(line.MONTANTTVA),
-      CODEREMISE: toNumberOrZero(line.CODEREMISE),
-      BidonVente1: typlig === LINE_TYPE.OPTION ? '1' : '0',
-      QUANTITE_IMPRIMEE: toNumberOrZero(line.QUANTITE_IMPRIMEE),
-      NIVEAUSUITE: levelOr(line.NIVEAUSUITE, selectedSuite),
-      CA_LIE: toNumberOrZero(line.CA_LIE),
-      ID_LIGNE: toNumberOrZero(line.ID_LIGNE),
-      EST_SUPPRIME: false,
-    };
-  });
+  return items.map((line, index) =>
+    toSubmittedSaleLine(line, index, ticketNumber, selectedSuite, stamps),
+  );
 }
 
 export function buildInfoLines(

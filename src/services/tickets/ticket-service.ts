@@ -1,15 +1,11 @@
 import { throwIfAborted, withSignal } from '@/services/http/abort';
 import { fetchWithConfig, todayLocalText } from '@/services/http/request';
-import {
-  LINE_TYPE,
-  SALE_LINE_NUMERIC_KEYS,
-  type HeaderSoftDelete,
-  type InfoLine,
-  type PrintRequest,
-  type SaleLine,
-} from '@/types/ticket';
+import type { HeaderSoftDelete, InfoLine, PrintRequest } from '@/types/ticket';
 import { ticketLogger } from '@/utils/logger';
-import { toNumberOrZero } from '@/utils/money';
+
+import { toSaleLine, type SaleLineSource } from './sale-lines';
+
+export { bidonVente1For, toSaleLine, toSubmittedSaleLine, type SaleLineSource } from './sale-lines';
 
 /** Sale lines posted per request. */
 export const VENTES_BATCH_SIZE = 10;
@@ -49,22 +45,6 @@ export function pathInteger(value: unknown, name: string): number {
     throw new Error(`Valeur entière attendue pour ${name}: ${String(value)}`);
   }
   return number;
-}
-
-/** Anything that carries sale-line keys: a ticket line, a server line, a line being built. */
-export type SaleLineSource = { [K in keyof SaleLine]?: unknown };
-
-/** Turns a line into exactly the keys of a `SaleLine`, in wire order; other keys are dropped. */
-export function toSaleLine(line: SaleLineSource): SaleLine {
-  const numbers = {} as Record<(typeof SALE_LINE_NUMERIC_KEYS)[number], number>;
-  for (const key of SALE_LINE_NUMERIC_KEYS) numbers[key] = toNumberOrZero(line[key]);
-  const bidon = line.BidonVente1;
-  return {
-    ...numbers,
-    DATETIC: typeof line.DATETIC === 'string' ? line.DATETIC : '',
-    BidonVente1: bidon !== undefined && bidon !== null ? String(bidon) : '0',
-    EST_SUPPRIME: Boolean(line.EST_SUPPRIME),
-  };
 }
 
 /** The list cut, in its order, into consecutive batches of `size`. */
@@ -330,9 +310,4 @@ export class TicketService {
       throw error;
     }
   }
-}
-
-/** The `BidonVente1` of a line of this type: "1" for an option or supplement, else "0". */
-export function bidonVente1For(typlig: unknown): string {
-  return toNumberOrZero(typlig) === LINE_TYPE.OPTION ? '1' : '0';
 }
