@@ -1,4 +1,11 @@
-import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { useOptionalAppServices } from '@/contexts/app-services';
@@ -6,7 +13,7 @@ import type { PendingPayment } from '@/types/payment';
 import type { TicketLine } from '@/types/ticket';
 
 import { ticketDeps } from './deps';
-import type { LineChanges, SplitCoverData, SplitTicket } from './reducer';
+import type { LineChanges, SplitCoverData, SplitTicket, TicketState } from './reducer';
 import { TicketStore, type TicketDeps, type Updater } from './store';
 
 export type { LineChanges, SplitCoverData, SplitTicket } from './reducer';
@@ -54,24 +61,16 @@ export interface TicketContextValue {
   setRemainingSplitCovers: (value: Updater<number>) => void;
 }
 
-const TicketContext = createContext<TicketContextValue | null>(null);
-TicketContext.displayName = 'TicketContext';
+const TicketStoreContext = createContext<TicketStore | null>(null);
+TicketStoreContext.displayName = 'TicketStoreContext';
 
-/**
- * The ticket being worked on, for every screen. It reaches the catalogue, the server and the queue
- * through the application's services, unless it is handed its own.
- */
-export function TicketProvider({ children, deps }: { children: ReactNode; deps?: TicketDeps }) {
-  const services = useOptionalAppServices();
-  const [store] = useState(() => {
-    if (deps) return new TicketStore(deps);
-    if (!services) throw new Error('TicketProvider doit être placé dans AppServicesProvider');
-    return new TicketStore(ticketDeps(services));
-  });
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+/** What consumers see of one state of the store: made once per state. */
+const views = new WeakMap<TicketState, TicketContextValue>();
 
-  const value = useMemo<TicketContextValue>(
-    () => ({
+function viewOf(store: TicketStore, state: TicketState): TicketContextValue {
+  let view = views.get(state);
+  if (!view) {
+    view = {
       items: state.items,
       selectedSuite: state.selectedSuite,
       currentTicketSuite: state.currentTicketSuite,
@@ -106,15 +105,69 @@ export function TicketProvider({ children, deps }: { children: ReactNode; deps?:
       setTotalSplitAmount: store.setTotalSplitAmount,
       remainingSplitCovers: state.remainingSplitCovers,
       setRemainingSplitCovers: store.setRemainingSplitCovers,
-    }),
-    [state, store],
-  );
-
-  return <TicketContext.Provider value={value}>{children}</TicketContext.Provider>;
+    };
+    views.set(state, view);
+  }
+  return view;
 }
 
-export function useTicket(): TicketContextValue {
-  const value = useContext(TicketContext);
-  if (!value) throw new Error('useTicket doit être utilisé à l’intérieur de TicketProvider');
-  return value;
+/** Equal when both are the same, or objects (lists) with the same members, each the same. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * The ticket being worked on, for every screen. It reaches the catalogue, the server and the queue
+ * through the application's services, unless it is handed its own.
+ */
+export function TicketProvider({ children, deps }: { children: ReactNode; deps?: TicketDeps }) {
+  const services = useOptionalAppServices();
+  const [store] = useState(() => {
+    if (deps) return new TicketStore(deps);
+    if (!services) throw new Error('TicketProvider doit être placé dans AppServicesProvider');
+    return new TicketStore(ticketDeps(services));
+  });
+  return <TicketStoreContext.Provider value={store}>{children}</TicketStoreContext.Provider>;
+}
+
+const whole = (ticket: TicketContextValue) => ticket;
+
+/** The whole current ticket: its consumer is drawn again on every change. */
+export function useTicket(): TicketContextValue;
+/**
+ * One slice of the current ticket: its consumer is drawn again only when the slice changes (by
+ * `isEqual`, shallow by default), so a change of one line redraws what reads that line alone.
+ */
+export function useTicket<T>(
+  selector: (ticket: TicketContextValue) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T;
+export function useTicket<T>(
+  selector?: (ticket: TicketContextValue) => T,
+  isEqual: (a: T, b: T) => boolean = shallowEqual,
+): TicketContextValue | T {
+  const store = useContext(TicketStoreContext);
+  if (!store) throw new Error('useTicket doit être utilisé à l’intérieur de TicketProvider');
+  const select = (selector ?? whole) as (ticket: TicketContextValue) => T;
+  const equal = selector ? isEqual : Object.is;
+  const last = useRef<{ state: TicketState; select: unknown; slice: T } | null>(null);
+  const readSlice = useCallback((): T => {
+    const state = store.getState();
+    const previous = last.current;
+    if (previous && previous.state === state && previous.select === select) return previous.slice;
+    const slice = select(viewOf(store, state));
+    const kept = previous && equal(previous.slice, slice) ? previous.slice : slice;
+    last.current = { state, select, slice: kept };
+    return kept;
+  }, [store, select, equal]);
+  return useSyncExternalStore(store.subscribe, readSlice, readSlice);
 }

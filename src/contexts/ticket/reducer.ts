@@ -118,7 +118,7 @@ export function completeAddedLine(
   };
 }
 
-/** Ordered by course level (stable within a level) and numbered from 1. */
+/** Ordered by course level (stable within a level) and numbered from 1; a line already so stays as it is. */
 export function sortAndRenumber(items: readonly TicketLine[]): TicketLine[] {
   return items
     .map((line, index) => ({ line, index }))
@@ -127,7 +127,7 @@ export function sortAndRenumber(items: readonly TicketLine[]): TicketLine[] {
         toNumberOrZero(a.line.NIVEAUSUITE) - toNumberOrZero(b.line.NIVEAUSUITE) ||
         a.index - b.index,
     )
-    .map(({ line }, index) => ({ ...line, NUMLIG: index + 1 }));
+    .map(({ line }, index) => (line.NUMLIG === index + 1 ? line : { ...line, NUMLIG: index + 1 }));
 }
 
 /** Applies a change to one line (its options follow it to another course), then sorts and renumbers. */
