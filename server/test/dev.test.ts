@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildBackOffice, type BackOffice } from '../src/app';
 import { DEFAULT_OPTIONS } from '../src/context';
-import { todayText } from '../src/routes/health';
+import { todayText } from '../src/business-day';
 
 const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
 

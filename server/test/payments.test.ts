@@ -1,4 +1,4 @@
-import { setBusinessDate } from '../src/routes/health';
+import { setBusinessDate } from '../src/business-day';
 import { boot, Q, type Server } from './ticket-fixtures';
 
 const upper = {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { setBusinessDate } from '../src/routes/health';
+import { setBusinessDate } from '../src/business-day';
 import {
   boot,
   header,

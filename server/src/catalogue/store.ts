@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 
 import type { ServerContext } from '../context';
-import { HEALTH_SCHEMA } from '../routes/health';
 
 /** The record sets of a catalogue, named as the paths that serve them (without the slash). */
 export const CATALOGUE_KINDS = [
@@ -24,7 +23,13 @@ export type CatalogueKind = (typeof CATALOGUE_KINDS)[number];
 
 export type CatalogueRecord = Record<string, unknown>;
 
+/** The records of every catalogue, and each catalogue's store parameters. */
 export const CATALOGUE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS store_params (
+  catalog TEXT PRIMARY KEY,
+  codemag INTEGER NOT NULL,
+  desactiver_controle_fond_caisse INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS catalogue_records (
   catalog TEXT NOT NULL,
   kind TEXT NOT NULL,
@@ -38,7 +43,6 @@ CREATE INDEX IF NOT EXISTS catalogue_records_order ON catalogue_records (catalog
 
 /** Creates the catalogue tables (and the store parameters they go with) when missing. */
 export function ensureCatalogueSchema(db: Database.Database) {
-  db.exec(HEALTH_SCHEMA);
   db.exec(CATALOGUE_SCHEMA);
 }
 

@@ -10,7 +10,7 @@ import { catalogOf, fail } from '../http';
 import { offerPairing } from '../pairing';
 import { listDevices } from '../pairing/codes';
 import { loadSeed } from '../seeds';
-import { businessDate, setBusinessDate, todayText } from './health';
+import { businessDate, setBusinessDate, todayText } from '../business-day';
 
 const CLOSED_DAY = '00000000';
 

@@ -6,7 +6,7 @@ import { parse, registerAndTicket } from '../tickets/input';
 import { cardBrandBody, cardPaymentBody, paymentsBody } from '../tickets/records';
 import { addPayment, deletePayments, getPayments } from '../tickets/repository';
 import { prepareTicketStore, runWrite } from '../tickets/run';
-import { businessDate } from './health';
+import { businessDate } from '../business-day';
 
 export function registerPayments(app: FastifyInstance, ctx: ServerContext) {
   prepareTicketStore(ctx);

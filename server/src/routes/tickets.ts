@@ -33,7 +33,7 @@ import {
   transferTable,
   updateHeader,
 } from '../tickets/service';
-import { businessDate } from './health';
+import { businessDate } from '../business-day';
 
 const NO_LINES = 'Aucune ligne pour le ticket demandé';
 

@@ -1,19 +1,13 @@
 import type Database from 'better-sqlite3';
 
+import { ensureCatalogueSchema } from '../catalogue/store';
+
 /**
  * Ticket data of every catalogue: headers, sale lines, information lines, payments, card-terminal
  * records, snapshots, print jobs and table locks. Records are kept as JSON text beside the few
  * columns the queries need.
  */
 export const TICKET_SCHEMA = `
-CREATE TABLE IF NOT EXISTS catalogue_records (
-  catalog TEXT NOT NULL,
-  kind TEXT NOT NULL,
-  key TEXT NOT NULL,
-  ord INTEGER NOT NULL,
-  data TEXT NOT NULL,
-  PRIMARY KEY (catalog, kind, key)
-);
 CREATE TABLE IF NOT EXISTS ticket_numbers (
   catalog TEXT PRIMARY KEY,
   last INTEGER NOT NULL
@@ -113,9 +107,10 @@ CREATE TABLE IF NOT EXISTS table_locks (
 
 const ready = new WeakSet<Database.Database>();
 
-/** Creates the ticket tables once per database handle. */
+/** Creates the ticket tables once per database handle (and the catalogue's, which lines name). */
 export function ensureTicketSchema(db: Database.Database) {
   if (ready.has(db)) return;
+  ensureCatalogueSchema(db);
   db.exec(TICKET_SCHEMA);
   ready.add(db);
 }
