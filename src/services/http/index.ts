@@ -1,7 +1,8 @@
 /**
  * Talking to the back-office's REST interface: the one request function and its settings, the
  * business date, the demo and capture switches, the connection-status listener, `HttpError`, the
- * health probe, and the abort helpers every server step shares.
+ * health probe, the abort helpers every server step shares, and what a log line may show of a
+ * request (no payment, card-terminal or pairing body, no pairing code).
  */
 export {
   API_PORT,
@@ -30,3 +31,4 @@ export {
 } from './request';
 export { ApiService } from './health';
 export { abortReason, throwIfAborted, waitUnlessAborted, withSignal } from './abort';
+export { hidesBody, loggedBody, loggedEndpoint } from './log-safety';

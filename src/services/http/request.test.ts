@@ -265,6 +265,59 @@ describe('answers', () => {
   });
 });
 
+describe('what failure logs say of a request', () => {
+  const receipt = 'RECU CLIENT VISA ****1234 AUTORISATION 998877';
+  const secretCases: [string, string, string, string][] = [
+    // [request, path, body sent, secret that no log line may carry]
+    [
+      'a payment',
+      '/paiements',
+      JSON.stringify([{ MONTANTR: 12, IDENTIF: 'PIN 4321' }]),
+      'PIN 4321',
+    ],
+    [
+      'a card-terminal record',
+      '/paiementstpe',
+      JSON.stringify({ ticketTPE_Client: receipt }),
+      receipt,
+    ],
+    [
+      'a device registration',
+      '/mobile-devices/register',
+      JSON.stringify({ code: 'SV-1234-5678' }),
+      'SV-1234-5678',
+    ],
+    ['a pairing-code check', '/mobile-devices/verify-token/SV-1234-5678', '{}', '1234-5678'],
+  ];
+
+  it.each(secretCases)(
+    '%s: no line carries the body or the pairing code',
+    async (_label, path, body, secret) => {
+      server.answer(path.split('?')[0], { status: 500, contentType: 'text/plain', body: 'panne' });
+      const error = (await fetchWithConfig(path, { method: 'POST', body }).catch(
+        (e: unknown) => e,
+      )) as HttpError;
+      // the error keeps what was sent; only what is logged of it is hidden
+      expect(error.requestBody).toBe(body);
+      logger.error('Erreur lors du paiement:', error);
+      const lines = logger.getLogs().join('\n');
+      expect(lines).not.toContain(secret);
+      expect(lines).toContain(`[corps masqué: ${body.length} caractères]`);
+    },
+  );
+
+  it('keeps the body of other requests and masks nothing else in them', async () => {
+    server.answer('/entetes', { status: 500, contentType: 'text/plain', body: 'panne' });
+    await fetchWithConfig('/entetes', { method: 'POST', body: '{"NumTable":"12"}' }).catch(
+      () => undefined,
+    );
+    const lines = logger.getLogs().join('\n');
+    expect(lines).toContain('NumTable');
+    expect(lines).toContain('/entetes?folder=012&catalog=CAISSE');
+    expect(lines).not.toContain('corps masqué');
+  });
+});
+
 describe('demo mode', () => {
   afterEach(() => setDemoMode(false));
 

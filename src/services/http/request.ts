@@ -2,6 +2,11 @@ import { STORAGE_KEYS } from '@/constants/storage';
 import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
+import { loggedBody, loggedEndpoint } from './log-safety';
+import { getBasePath } from './paths';
+
+export { getBasePath } from './paths';
+
 /** The request settings, read afresh from the key-value store for every request. */
 export interface RequestSettings {
   serverIP: string;
@@ -70,6 +75,20 @@ export class HttpError extends Error {
     this.method = init.method;
     this.requestBody = init.requestBody;
     this.responseHeaders = init.responseHeaders;
+  }
+
+  /** The error as a log line shows it: no payment or pairing body, no pairing code. */
+  toJSON(): Record<string, unknown> {
+    return {
+      name: this.name,
+      message: this.message,
+      status: this.status,
+      endpoint: loggedEndpoint(this.endpoint),
+      method: this.method,
+      requestBody: loggedBody(this.endpoint, this.requestBody),
+      responseHeaders: this.responseHeaders,
+      stack: this.stack,
+    };
   }
 }
 
@@ -161,11 +180,6 @@ export function setConnectionStatusCallback(listener: ConnectionStatusListener):
   statusListener = listener;
 }
 
-export function getBasePath(path: string): string {
-  const index = path.indexOf('?');
-  return index === -1 ? path : path.slice(0, index);
-}
-
 export function requiresFolder(path: string): boolean {
   const base = getBasePath(path);
   return FOLDER_PREFIXES.some((prefix) => base.startsWith(prefix));
@@ -215,7 +229,9 @@ function demoAnswer(endpoint: string, method: string | undefined): Response {
   if (demoDataProvider) return jsonResponse(demoDataProvider(endpoint));
   const base = getBasePath(endpoint);
   if (base in BUILT_IN_DEMO_ANSWERS) return jsonResponse(BUILT_IN_DEMO_ANSWERS[base]);
-  logger.warn(`Pas de données de démo pour ${endpoint}, utilisation d'une réponse simulée`);
+  logger.warn(
+    `Pas de données de démo pour ${loggedEndpoint(endpoint)}, utilisation d'une réponse simulée`,
+  );
   const isGet = !method || method.toUpperCase() === 'GET';
   return jsonResponse(isGet ? { success: true, data: [] } : { success: true });
 }
@@ -354,9 +370,9 @@ export async function fetchWithConfig(
       }
       logger.error('[fetchWithConfig] Erreur détaillée:', {
         message: errorMessage(error),
-        endpoint,
+        endpoint: loggedEndpoint(endpoint),
         method,
-        requestBody,
+        requestBody: loggedBody(endpoint, requestBody),
         stack: error instanceof Error ? error.stack : undefined,
         isConnectionError: connectionFailure,
       });
