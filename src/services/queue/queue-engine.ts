@@ -11,6 +11,7 @@ import type { QueueAction, QueueActionEvent, QueueItem, QueueItemData } from '@/
 import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
 
+import { QueueRunContext } from './run-context';
 import {
   canDropCompleted,
   failureEventMessage,
@@ -29,6 +30,8 @@ import {
   retryPatch,
   tableLockedMessage,
 } from './queue-state';
+
+export { ActionAbandonedError, QueueRunContext } from './run-context';
 
 export const QUEUE_EVENT = 'queueActionCompleted';
 
@@ -92,66 +95,6 @@ function readableItems(value: unknown): QueueItem[] {
     else logger.error('Erreur lors du chargement de la queue:', parsed.error);
   }
   return items;
-}
-
-/** Raised by a run context once its action has been given up (time-out, or the queue stopped). */
-export class ActionAbandonedError extends Error {
-  constructor() {
-    super('Action interrompue');
-    this.name = 'ActionAbandonedError';
-  }
-}
-
-/**
- * What the steps of one action may do to the queue while they run. Every operation refuses once the
- * action has been given up, so late answers of a request that timed out change nothing.
- */
-export class QueueRunContext {
-  constructor(
-    private readonly engine: QueueEngine,
-    readonly item: QueueItem,
-    readonly signal: AbortSignal,
-  ) {}
-
-  /** Raises when the action has been given up. */
-  checkpoint(): void {
-    if (this.signal.aborted || this.engine.isDisposed) throw new ActionAbandonedError();
-  }
-
-  /** The live list. */
-  get items(): readonly QueueItem[] {
-    return this.engine.liveItems;
-  }
-
-  /** The item with this id in the list, else one that completed and has left it since. */
-  findItem(id: string): QueueItem | undefined {
-    return this.engine.liveItems.find((item) => item.id === id) ?? this.engine.completedItem(id);
-  }
-
-  async addToQueue(
-    action: string,
-    data: QueueItemData,
-    tableId: string,
-    waitFor?: string,
-  ): Promise<string> {
-    this.checkpoint();
-    return this.engine.addToQueue(action, data, tableId, waitFor);
-  }
-
-  async save(): Promise<void> {
-    this.checkpoint();
-    await this.engine.saveQueue();
-  }
-
-  removeItem(id: string): void {
-    this.checkpoint();
-    this.engine.dropItem(id);
-  }
-
-  emit(event: QueueActionEvent): void {
-    this.checkpoint();
-    this.engine.emitEvent(event);
-  }
 }
 
 export class QueueEngine {

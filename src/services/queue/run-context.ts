@@ -1,0 +1,63 @@
+import type { QueueActionEvent, QueueItem, QueueItemData } from '@/types/queue';
+
+import type { QueueEngine } from './queue-engine';
+
+/** Raised by a run context once its action has been given up (time-out, or the queue stopped). */
+export class ActionAbandonedError extends Error {
+  constructor() {
+    super('Action interrompue');
+    this.name = 'ActionAbandonedError';
+  }
+}
+
+/**
+ * What the steps of one action may do to the queue while they run. Every operation refuses once the
+ * action has been given up, so late answers of a request that timed out change nothing.
+ */
+export class QueueRunContext {
+  constructor(
+    private readonly engine: QueueEngine,
+    readonly item: QueueItem,
+    readonly signal: AbortSignal,
+  ) {}
+
+  /** Raises when the action has been given up. */
+  checkpoint(): void {
+    if (this.signal.aborted || this.engine.isDisposed) throw new ActionAbandonedError();
+  }
+
+  /** The live list. */
+  get items(): readonly QueueItem[] {
+    return this.engine.liveItems;
+  }
+
+  /** The item with this id in the list, else one that completed and has left it since. */
+  findItem(id: string): QueueItem | undefined {
+    return this.engine.liveItems.find((item) => item.id === id) ?? this.engine.completedItem(id);
+  }
+
+  async addToQueue(
+    action: string,
+    data: QueueItemData,
+    tableId: string,
+    waitFor?: string,
+  ): Promise<string> {
+    this.checkpoint();
+    return this.engine.addToQueue(action, data, tableId, waitFor);
+  }
+
+  async save(): Promise<void> {
+    this.checkpoint();
+    await this.engine.saveQueue();
+  }
+
+  removeItem(id: string): void {
+    this.checkpoint();
+    this.engine.dropItem(id);
+  }
+
+  emit(event: QueueActionEvent): void {
+    this.checkpoint();
+    this.engine.emitEvent(event);
+  }
+}
