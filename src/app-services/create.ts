@@ -1,3 +1,5 @@
+import { platformAdapters } from '@/platform';
+import { OrderService, TicketPaymentService } from '@/services/booking';
 import {
   ArticleService,
   ButtonService,
@@ -11,7 +13,6 @@ import {
   TvaService,
   UserService,
 } from '@/services/catalogue';
-import { OrderService, TicketPaymentService } from '@/services/booking';
 import {
   ApiService,
   disableDemoCapture,
@@ -39,7 +40,6 @@ import {
 import { settings } from '@/services/settings';
 import { TicketCacheService } from '@/services/snapshots';
 import { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
-import { platformAdapters } from '@/platform';
 
 import type { AppServiceParts, AppServices } from './types';
 

@@ -1,3 +1,5 @@
+import type { PlatformAdapters } from '@/platform';
+import type { OrderService, TicketPaymentService } from '@/services/booking';
 import type {
   ArticleService,
   ButtonService,
@@ -11,7 +13,6 @@ import type {
   TvaService,
   UserService,
 } from '@/services/catalogue';
-import type { OrderService, TicketPaymentService } from '@/services/booking';
 import type * as http from '@/services/http';
 import type { WebSocketServiceClass } from '@/services/hub';
 import type { ObjectStore } from '@/services/local-store';
@@ -21,7 +22,6 @@ import type { QueueService } from '@/services/queue';
 import type { Settings } from '@/services/settings';
 import type { TicketCacheService } from '@/services/snapshots';
 import type { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
-import type { PlatformAdapters } from '@/platform';
 
 /** The request function, its switches and the health probe. */
 export interface HttpServices {

@@ -1,11 +1,11 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
 import type { BlockedTable } from '@/services/locks/table-lock-service';
 import { EventEmitterClass } from '@/utils/event-emitter';
 
 import { useTableBloquee } from './index';
 import { TABLES_BLOQUEES_CHANGED, TableBloqueeStore, type LockEventSource } from './store';
+import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
 
 /** The lock events of a hub client, fired by the test. */
 function fakeHub() {

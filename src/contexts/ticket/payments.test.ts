@@ -1,16 +1,16 @@
 import { ArticleService } from '@/services/catalogue/article-service';
 import { SyncService } from '@/services/catalogue/sync-service';
-import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
 import { TvaService } from '@/services/catalogue/tva-service';
+import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
 import type { PendingPayment } from '@/types/payment';
 import { logger } from '@/utils/logger';
 import { computeRemaining } from '@/utils/payment';
 
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createTestAppServices } from '../../../test/support/app/services';
 import { ticketDeps } from './deps';
 import { lineVat } from './reducer';
 import { TicketStore } from './store';
+import { createTestAppServices } from '../../../test/support/app/services';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 const HOST = '127.0.0.33';
 const BASE = `http://${HOST}:8000`;

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createTestAppServices } from '../../../test/support/app/services';
-import { OrderService } from './order-service';
 import { formatStamps } from '@/services/tickets/ticket-service';
+import type { SendOrderData } from '@/types/queue-data';
+import type { TicketLine } from '@/types/ticket';
+
+import { OrderService } from './order-service';
+import { createTestAppServices } from '../../../test/support/app/services';
 import {
   BUSINESS_DATE,
   clearFaults,
@@ -16,8 +18,7 @@ import {
   setSubmitNotFound,
   ticketLine,
 } from '../../../test/support/app/tickets';
-import type { SendOrderData } from '@/types/queue-data';
-import type { TicketLine } from '@/types/ticket';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 jest.setTimeout(30000);
 

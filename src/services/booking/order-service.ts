@@ -1,7 +1,8 @@
+import { PAYMENT } from '@/constants/payment';
 import { throwIfAborted, waitUnlessAborted, withSignal } from '@/services/http/abort';
 import { fetchWithConfig } from '@/services/http/request';
-import { hasTpeInfo, paymentDate, paymentTip } from './payment-booking';
 import { PaymentService } from '@/services/payments/payment-service';
+import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
 import { levelOr } from '@/services/tickets/sale-lines';
 import {
   formatStamps,
@@ -9,8 +10,6 @@ import {
   toSubmittedSaleLine,
   type Stamps,
 } from '@/services/tickets/ticket-service';
-import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
-import { PAYMENT } from '@/constants/payment';
 import type { PendingPayment } from '@/types/payment';
 import type { SendOrderData } from '@/types/queue-data';
 import {
@@ -23,6 +22,8 @@ import {
 } from '@/types/ticket';
 import { logger } from '@/utils/logger';
 import { toNumberOrZero } from '@/utils/money';
+
+import { hasTpeInfo, paymentDate, paymentTip } from './payment-booking';
 
 /** Attempts at deleting the old sale lines of an existing ticket, and the wait between two. */
 export const DELETE_VENTES_ATTEMPTS = 3;

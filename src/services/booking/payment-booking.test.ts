@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { PendingPayment } from '@/types/payment';
+
 import {
   calculateTvaFromTTC,
   computeRemainingLines,
   paymentDate,
   paymentTip,
 } from './payment-booking';
-import type { PendingPayment } from '@/types/payment';
 
 describe('calculateTvaFromTTC', () => {
   it.each([

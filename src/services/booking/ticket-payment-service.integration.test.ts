@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createTestAppServices } from '../../../test/support/app/services';
 import { ArticleService } from '@/services/catalogue/article-service';
+import { TvaService } from '@/services/catalogue/tva-service';
 import { OpenTableService } from '@/services/tickets/open-table-service';
+import { formatStamps } from '@/services/tickets/ticket-service';
+import type { PendingPayment } from '@/types/payment';
+import type { ProcessPaymentData } from '@/types/queue-data';
+import type { TicketLine } from '@/types/ticket';
+
 import { OrderService } from './order-service';
 import { calculateTvaFromTTC, TicketPaymentService } from './ticket-payment-service';
-import { formatStamps } from '@/services/tickets/ticket-service';
+import { createTestAppServices } from '../../../test/support/app/services';
 import {
   BUSINESS_DATE,
   clearFaults,
@@ -18,10 +22,7 @@ import {
   recordRequests,
   ticketLine,
 } from '../../../test/support/app/tickets';
-import { TvaService } from '@/services/catalogue/tva-service';
-import type { PendingPayment } from '@/types/payment';
-import type { ProcessPaymentData } from '@/types/queue-data';
-import type { TicketLine } from '@/types/ticket';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 jest.setTimeout(30000);
 

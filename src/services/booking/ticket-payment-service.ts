@@ -1,15 +1,10 @@
+import { PAYMENT } from '@/constants/payment';
+import { ArticleService } from '@/services/catalogue/article-service';
+import { TvaService } from '@/services/catalogue/tva-service';
 import { throwIfAborted, withSignal } from '@/services/http/abort';
 import { fetchWithConfig } from '@/services/http/request';
-import { ArticleService } from '@/services/catalogue/article-service';
-import {
-  calculateTvaFromTTC,
-  computeRemainingInfos,
-  computeRemainingLines,
-  hasTpeInfo,
-  paymentDate,
-  paymentTip,
-} from './payment-booking';
 import { PaymentService } from '@/services/payments/payment-service';
+import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
 import {
   bidonVente1For,
   formatStamps,
@@ -18,9 +13,6 @@ import {
   type SaleLineSource,
   type Stamps,
 } from '@/services/tickets/ticket-service';
-import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
-import { TvaService } from '@/services/catalogue/tva-service';
-import { PAYMENT } from '@/constants/payment';
 import type { PaymentBookingRecord, PendingPayment } from '@/types/payment';
 import {
   PRINT_TYPE,
@@ -31,6 +23,15 @@ import {
 } from '@/types/ticket';
 import { paymentLogger } from '@/utils/logger';
 import { roundAmount, toNumberOrZero } from '@/utils/money';
+
+import {
+  calculateTvaFromTTC,
+  computeRemainingInfos,
+  computeRemainingLines,
+  hasTpeInfo,
+  paymentDate,
+  paymentTip,
+} from './payment-booking';
 
 export { calculateTvaFromTTC, computeRemainingLines };
 

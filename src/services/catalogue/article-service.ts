@@ -1,6 +1,7 @@
 import type { Article } from '@/models';
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
+
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export { ARTICLE_PAGE_SIZE, MAX_ARTICLE_PAGES } from './downloads';

@@ -1,21 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ARTICLE, GROUPE_OPTIONS, PRICE } from '@/models';
+import { LocalStoreService } from '@/services/local-store';
+import { logger } from '@/utils/logger';
+
 import { ArticleService, MAX_ARTICLE_PAGES } from './article-service';
-import { stubFetch, type Route } from '../../../test/support/app/catalogue-server';
+import { ButtonService } from './button-service';
+import { CategoryService } from './category-service';
 import { setDemoCaptureHooks } from './demo-capture-hooks';
 import { GroupeOptionsService } from './groupe-options-service';
-import { LocalStoreService } from '@/services/local-store';
-import { articleRecord, userRecord } from '../../../test/support/app/store-fixtures';
 import { MenuLevelArticleService, MenuService } from './menu-service';
+import { PaymentModeService } from './payment-mode-service';
 import { PriceService } from './price-service';
 import { NetworkError, SyncService } from './sync-service';
 import { TvaService } from './tva-service';
-import { ButtonService } from './button-service';
-import { CategoryService } from './category-service';
-import { PaymentModeService } from './payment-mode-service';
 import { UserService } from './user-service';
-import { logger } from '@/utils/logger';
+import { stubFetch, type Route } from '../../../test/support/app/catalogue-server';
+import { articleRecord, userRecord } from '../../../test/support/app/store-fixtures';
 
 let server: ReturnType<typeof stubFetch> | undefined;
 

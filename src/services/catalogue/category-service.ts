@@ -1,5 +1,6 @@
 import type { Category } from '@/models';
 import { LocalStoreService } from '@/services/local-store';
+
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export class CategoryService {

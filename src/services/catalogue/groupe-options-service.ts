@@ -7,6 +7,7 @@ import {
 } from '@/models';
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
+
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 /** One group of the options selector: an option group, or a set-menu level in the same form. */

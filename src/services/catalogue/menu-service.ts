@@ -1,9 +1,10 @@
 import { ARTICLE_MENU_LEVEL_LINK, MENU_LEVEL, MENU_LEVEL_ARTICLE } from '@/models';
-import type { OptionGroup } from './groupe-options-service';
 import { LocalStoreService } from '@/services/local-store';
-import { PriceService } from './price-service';
 import { logger } from '@/utils/logger';
+
 import { CATALOGUE_DOWNLOADS, MENUS_STEP, runDownload, runStep } from './downloads';
+import type { OptionGroup } from './groupe-options-service';
+import { PriceService } from './price-service';
 
 /** One article offered at a set-menu level. */
 export interface MenuLevelChoice {

@@ -1,6 +1,7 @@
 import { PRICE, type Price } from '@/models';
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
+
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export interface ApplicablePrice {

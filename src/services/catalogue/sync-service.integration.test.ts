@@ -14,16 +14,16 @@ import {
   TVA,
   USER,
 } from '@/models';
+import { LocalStoreService } from '@/services/local-store';
+
 import { ArticleService } from './article-service';
 import { GroupeOptionsService } from './groupe-options-service';
-import { LocalStoreService } from '@/services/local-store';
 import { MenuLevelArticleService } from './menu-service';
 import { PriceService } from './price-service';
 import { NetworkError, SyncService, type SyncOptions } from './sync-service';
 import { TvaService } from './tva-service';
-
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 import { createTestAppServices } from '../../../test/support/app/services';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 const HOST = '127.0.0.10';
 let server: RunningBackOffice;

@@ -1,6 +1,7 @@
 import { TVA, type Tva } from '@/models';
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
+
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export class TvaService {

@@ -1,5 +1,6 @@
-import { fetchWithConfig, isInDemoMode } from './request';
 import { logger } from '@/utils/logger';
+
+import { fetchWithConfig, isInDemoMode } from './request';
 
 const HEALTH_TIMEOUT_MS = 5000;
 

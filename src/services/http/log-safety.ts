@@ -3,7 +3,6 @@
  * requests (card receipts, pairing codes) are replaced by their length, and the pairing code in a
  * pairing path is masked.
  */
-
 import { getBasePath } from './paths';
 
 /** Payments and card-terminal records (`/paiementstpe`), and device pairing. */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startRecordingServer } from '../../../test/support/recording-server';
+import { logger } from '@/utils/logger';
+
 import {
   fetchWithConfig,
   HttpError,
@@ -11,7 +12,7 @@ import {
   enableDemoCapture,
   disableDemoCapture,
 } from './request';
-import { logger } from '@/utils/logger';
+import { startRecordingServer } from '../../../test/support/recording-server';
 
 const HOST = '127.0.0.3';
 let server: Awaited<ReturnType<typeof startRecordingServer>>;

@@ -11,9 +11,9 @@ import { TableLockService } from '@/services/locks/table-lock-service';
 import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
 import { logger } from '@/utils/logger';
 
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
 import { WebSocketServiceClass, type WebSocketServiceOptions } from './websocket-service';
+import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 const HOST = '127.0.0.30';
 const BASE = `http://${HOST}:8000`;

@@ -32,7 +32,6 @@ import {
 import { settings as defaultSettings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
-import type { FieldOf } from './database';
 import {
   articleGroupFields,
   buttonFields,
@@ -40,6 +39,7 @@ import {
   priceFields,
   userFields,
 } from './catalogue-input';
+import type { FieldOf } from './database';
 import { verifyPinHash } from './pin';
 import type { StoreConnection } from './store-connection';
 

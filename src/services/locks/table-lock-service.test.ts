@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/utils/logger';
 
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 import { TableLockService } from './table-lock-service';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 const HOST = '127.0.0.32';
 const BASE = `http://${HOST}:8000`;

@@ -11,7 +11,6 @@ import type { QueueAction, QueueActionEvent, QueueItem, QueueItemData } from '@/
 import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
 
-import { QueueRunContext } from './run-context';
 import {
   canDropCompleted,
   failureEventMessage,
@@ -30,6 +29,7 @@ import {
   retryPatch,
   tableLockedMessage,
 } from './queue-state';
+import { QueueRunContext } from './run-context';
 
 export { ActionAbandonedError, QueueRunContext } from './run-context';
 

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createTestAppServices } from '../../../test/support/app/services';
 import type { QueueActionEvent, QueueItem } from '@/types/queue';
 import type { TicketLine } from '@/types/ticket';
 import { EventEmitter } from '@/utils/event-emitter';
@@ -26,6 +24,8 @@ import {
   settle,
   ticketLine,
 } from '../../../test/support/app/queue';
+import { createTestAppServices } from '../../../test/support/app/services';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 jest.setTimeout(60000);
 

@@ -1,7 +1,7 @@
 import { logger } from '@/utils/logger';
 
-import { createSettings, type KeyValueBackend } from './settings';
 import type { SettingName } from './definitions';
+import { createSettings, type KeyValueBackend } from './settings';
 
 function memoryBackend(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '@/utils/logger';
-
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 import { WebSocketServiceClass } from '@/services/hub/websocket-service';
 import { LocalStoreService } from '@/services/local-store';
+import { logger } from '@/utils/logger';
+
 import { fetchCacheListing, TicketCacheService } from './ticket-cache-service';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 const HOST = '127.0.0.31';
 const BASE = `http://${HOST}:8000`;

@@ -1,16 +1,17 @@
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createTestAppServices } from '../../../test/support/app/services';
-import { ArticleService } from '@/services/catalogue/article-service';
-import { OpenTableService } from './open-table-service';
 import { OrderService } from '@/services/booking/order-service';
+import { ArticleService } from '@/services/catalogue/article-service';
+import type { TicketLine } from '@/types/ticket';
+
+import { OpenTableService } from './open-table-service';
 import { TicketDetailsService } from './ticket-details-service';
+import { createTestAppServices } from '../../../test/support/app/services';
 import {
   clearFaults,
   injectFault,
   recordRequests,
   ticketLine,
 } from '../../../test/support/app/tickets';
-import type { TicketLine } from '@/types/ticket';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 jest.setTimeout(30000);
 

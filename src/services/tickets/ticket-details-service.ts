@@ -1,9 +1,10 @@
 import { ARTICLE } from '@/models';
 import { fetchWithConfig } from '@/services/http/request';
 import { LocalStoreService } from '@/services/local-store';
-import { pathInteger } from './ticket-service';
 import type { ServerSaleLine, TicketDetailLine } from '@/types/ticket';
 import { ticketLogger } from '@/utils/logger';
+
+import { pathInteger } from './ticket-service';
 
 /** The sale lines of tickets, named from the local catalogue. */
 export class TicketDetailsService {

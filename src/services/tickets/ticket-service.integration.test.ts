@@ -1,7 +1,8 @@
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
-import { createTestAppServices } from '../../../test/support/app/services';
-import { OpenTableService } from './open-table-service';
 import { OrderService } from '@/services/booking/order-service';
+
+import { OpenTableService } from './open-table-service';
+import { TicketService } from './ticket-service';
+import { createTestAppServices } from '../../../test/support/app/services';
 import {
   BUSINESS_DATE,
   clearFaults,
@@ -10,7 +11,7 @@ import {
   recordRequests,
   ticketLine,
 } from '../../../test/support/app/tickets';
-import { TicketService } from './ticket-service';
+import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 jest.setTimeout(30000);
 

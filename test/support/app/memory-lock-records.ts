@@ -1,6 +1,5 @@
-import type { BlockedTable } from '@/services/locks/table-lock-service';
-
 import type { LockRecordStore } from '@/contexts/table-bloquee/store';
+import type { BlockedTable } from '@/services/locks/table-lock-service';
 
 /**
  * Locked-table records kept in memory: the object store of another terminal, for tests that run

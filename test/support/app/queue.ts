@@ -1,12 +1,12 @@
 /** Helpers for the queue's tests and soak run against a real back-office (not part of the app). */
+import type { QueueEngineOptions } from '@/services/queue/queue-engine';
+import { QueueService } from '@/services/queue/queue-service';
 import type { PendingPayment } from '@/types/payment';
 import type { ProcessPaymentData, SendOrderData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
+
 import type { RunningBackOffice } from '../backoffice';
 import { BUSINESS_DATE, dumpTicket, type TicketDump } from '../dev-controls';
-
-import type { QueueEngineOptions } from '@/services/queue/queue-engine';
-import { QueueService } from '@/services/queue/queue-service';
 
 export {
   BUSINESS_DATE,
