@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import type { BlockedTable } from '@/services/locks/table-lock-service';
+import type { BlockedTable } from '@/services/locks';
 import { EventEmitterClass } from '@/utils/event-emitter';
 
 import { useTableBloquee } from './index';

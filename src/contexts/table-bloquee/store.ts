@@ -1,6 +1,6 @@
-import type { WebSocketServiceClass } from '@/services/hub/websocket-service';
+import type { WebSocketServiceClass } from '@/services/hub';
 import { LocalStoreService } from '@/services/local-store';
-import { TableLockService, type BlockedTable } from '@/services/locks/table-lock-service';
+import { TableLockService, type BlockedTable } from '@/services/locks';
 import { EventEmitter, type EventEmitterClass } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
 

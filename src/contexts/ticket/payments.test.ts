@@ -1,7 +1,5 @@
-import { ArticleService } from '@/services/catalogue/article-service';
-import { SyncService } from '@/services/catalogue/sync-service';
-import { TvaService } from '@/services/catalogue/tva-service';
-import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
+import { ArticleService, SyncService, TvaService } from '@/services/catalogue';
+import { TicketCacheService } from '@/services/snapshots';
 import type { PendingPayment } from '@/types/payment';
 import { logger } from '@/utils/logger';
 import { computeRemaining } from '@/utils/payment';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { formatStamps } from '@/services/tickets/ticket-service';
+import { formatStamps } from '@/services/tickets';
 import type { SendOrderData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
 

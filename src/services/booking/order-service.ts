@@ -1,15 +1,13 @@
 import { PAYMENT } from '@/constants/payment';
-import { throwIfAborted, waitUnlessAborted, withSignal } from '@/services/http/abort';
-import { fetchWithConfig } from '@/services/http/request';
-import { PaymentService } from '@/services/payments/payment-service';
-import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
-import { levelOr } from '@/services/tickets/sale-lines';
+import { throwIfAborted, waitUnlessAborted, withSignal, fetchWithConfig } from '@/services/http';
+import { PaymentService, TPEPaymentService } from '@/services/payments';
 import {
   formatStamps,
+  levelOr,
   TicketService,
   toSubmittedSaleLine,
   type Stamps,
-} from '@/services/tickets/ticket-service';
+} from '@/services/tickets';
 import type { PendingPayment } from '@/types/payment';
 import type { SendOrderData } from '@/types/queue-data';
 import {

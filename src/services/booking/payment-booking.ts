@@ -1,7 +1,7 @@
 /** What the kitchen submission and the paid-ticket booking share when they book payments. */
 import { QUANTITY_EPSILON } from '@/constants/ui';
-import { getCurrentDate } from '@/services/http/request';
-import { formatStamps, toSaleLine, type SaleLineSource } from '@/services/tickets/ticket-service';
+import { getCurrentDate } from '@/services/http';
+import { formatStamps, toSaleLine, type SaleLineSource } from '@/services/tickets';
 import type { PendingPayment, TpeInfo } from '@/types/payment';
 import { LINE_TYPE, type InfoLine, type SaleLine, type TicketLine } from '@/types/ticket';
 import { roundAmount, roundToDecimals, toNumberOrZero } from '@/utils/money';

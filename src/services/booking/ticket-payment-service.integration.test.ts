@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ArticleService } from '@/services/catalogue/article-service';
-import { TvaService } from '@/services/catalogue/tva-service';
-import { OpenTableService } from '@/services/tickets/open-table-service';
-import { formatStamps } from '@/services/tickets/ticket-service';
+import { ArticleService, TvaService } from '@/services/catalogue';
+import { OpenTableService, formatStamps } from '@/services/tickets';
 import type { PendingPayment } from '@/types/payment';
 import type { ProcessPaymentData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';

@@ -1,10 +1,7 @@
 import { PAYMENT } from '@/constants/payment';
-import { ArticleService } from '@/services/catalogue/article-service';
-import { TvaService } from '@/services/catalogue/tva-service';
-import { throwIfAborted, withSignal } from '@/services/http/abort';
-import { fetchWithConfig } from '@/services/http/request';
-import { PaymentService } from '@/services/payments/payment-service';
-import { TPEPaymentService } from '@/services/payments/tpe-payment-service';
+import { ArticleService, TvaService } from '@/services/catalogue';
+import { throwIfAborted, withSignal, fetchWithConfig } from '@/services/http';
+import { PaymentService, TPEPaymentService } from '@/services/payments';
 import {
   bidonVente1For,
   formatStamps,
@@ -12,7 +9,7 @@ import {
   TicketService,
   type SaleLineSource,
   type Stamps,
-} from '@/services/tickets/ticket-service';
+} from '@/services/tickets';
 import type { PaymentBookingRecord, PendingPayment } from '@/types/payment';
 import {
   PRINT_TYPE,

@@ -3,7 +3,7 @@
  * how its answer reads, what a 404 means, whether a failure is raised or answered false, what is
  * logged and how the records are stored. The full download runs the steps below in their order.
  */
-import { fetchWithConfig, getConfig, type RequestSettings } from '@/services/http/request';
+import { fetchWithConfig, getConfig, type RequestSettings } from '@/services/http';
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 

@@ -1,4 +1,4 @@
-import { disableDemoCapture, enableDemoCapture, fetchWithConfig } from '@/services/http/request';
+import { disableDemoCapture, enableDemoCapture, fetchWithConfig } from '@/services/http';
 import { LocalStoreService } from '@/services/local-store';
 import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';

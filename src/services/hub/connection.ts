@@ -7,7 +7,7 @@ import {
 } from '@microsoft/signalr';
 import type { z } from 'zod';
 
-import { buildBaseUrl, isInDemoMode } from '@/services/http/request';
+import { buildBaseUrl, isInDemoMode } from '@/services/http';
 import type { Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 

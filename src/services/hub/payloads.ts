@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { registerCode, tableNumberText } from '@/services/locks/table-lock-service';
-import { wholeNumber } from '@/services/snapshots/ticket-cache-service';
+import { registerCode, tableNumberText } from '@/services/locks';
+import { wholeNumber } from '@/services/snapshots';
 
 /** A table of a snapshot event: a whole number or its decimal text; absent for none. */
 const eventTable = z

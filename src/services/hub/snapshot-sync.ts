@@ -2,11 +2,7 @@ import type { z } from 'zod';
 
 import { TIMINGS } from '@/constants/ui';
 import type { Settings } from '@/services/settings';
-import {
-  fetchCacheListing,
-  readListingAddress,
-  TicketCacheService,
-} from '@/services/snapshots/ticket-cache-service';
+import { fetchCacheListing, readListingAddress, TicketCacheService } from '@/services/snapshots';
 import { logger } from '@/utils/logger';
 
 import type { HubEvents } from './events';

@@ -7,8 +7,8 @@ import WebSocket from 'ws';
 
 import { TableBloqueeStore } from '@/contexts/table-bloquee/store';
 import { LocalStoreService } from '@/services/local-store';
-import { TableLockService } from '@/services/locks/table-lock-service';
-import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
+import { TableLockService } from '@/services/locks';
+import { TicketCacheService } from '@/services/snapshots';
 import { logger } from '@/utils/logger';
 
 import { WebSocketServiceClass, type WebSocketServiceOptions } from './websocket-service';

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import { throwIfAborted, withSignal } from '@/services/http/abort';
-import { fetchWithConfig } from '@/services/http/request';
+import { throwIfAborted, withSignal, fetchWithConfig } from '@/services/http';
 import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 import { getTableLabel } from '@/utils/table';

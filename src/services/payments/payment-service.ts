@@ -1,6 +1,5 @@
-import { withSignal } from '@/services/http/abort';
-import { fetchWithConfig, todayLocalText } from '@/services/http/request';
-import { pathInteger } from '@/services/tickets/ticket-service';
+import { withSignal, fetchWithConfig, todayLocalText } from '@/services/http';
+import { pathInteger } from '@/services/tickets';
 import type {
   PaymentBookingRecord,
   PaymentRecord,

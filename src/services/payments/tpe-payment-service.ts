@@ -1,5 +1,4 @@
-import { withSignal } from '@/services/http/abort';
-import { fetchWithConfig } from '@/services/http/request';
+import { withSignal, fetchWithConfig } from '@/services/http';
 import type { TpePaymentRecord } from '@/types/payment';
 import { paymentLogger } from '@/utils/logger';
 

@@ -2,13 +2,12 @@
  * The steps of each queue action: the services they call, the follow-up items they add, the items
  * they release, the hub marks, the lock releases and the success events.
  */
-import { OrderService } from '@/services/booking/order-service';
-import { TicketPaymentService } from '@/services/booking/ticket-payment-service';
-import { fetchWithConfig } from '@/services/http/request';
+import { OrderService, TicketPaymentService } from '@/services/booking';
+import { fetchWithConfig } from '@/services/http';
 import WebSocketService from '@/services/hub';
-import { TableLockService } from '@/services/locks/table-lock-service';
-import { TicketCacheService } from '@/services/snapshots/ticket-cache-service';
-import { formatStamps, pathInteger, TicketService } from '@/services/tickets/ticket-service';
+import { TableLockService } from '@/services/locks';
+import { TicketCacheService } from '@/services/snapshots';
+import { formatStamps, pathInteger, TicketService } from '@/services/tickets';
 import type {
   CacheActionData,
   DeleteTicketData,

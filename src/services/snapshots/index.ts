@@ -7,9 +7,11 @@ export {
   TicketCacheService,
   fetchCacheListing,
   normaliseTable,
+  readListingAddress,
   wholeNumber,
   type CacheListing,
   type CacheListingEntry,
+  type ListingAddress,
   type TicketSnapshot,
   type WrappedSnapshot,
 } from './ticket-cache-service';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { WebSocketServiceClass } from '@/services/hub/websocket-service';
+import { WebSocketServiceClass } from '@/services/hub';
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 

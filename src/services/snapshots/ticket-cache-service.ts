@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import { throwIfAborted, withSignal } from '@/services/http/abort';
-import { buildBaseUrl, fetchWithConfig } from '@/services/http/request';
+import { throwIfAborted, withSignal, buildBaseUrl, fetchWithConfig } from '@/services/http';
 import { LocalStoreService } from '@/services/local-store';
 import { settings as defaultSettings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';

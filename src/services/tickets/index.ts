@@ -10,8 +10,10 @@ export {
   pathInteger,
   toBatches,
   toSaleLine,
+  toSubmittedSaleLine,
   type SaleLineSource,
   type Stamps,
 } from './ticket-service';
+export { levelOr } from './sale-lines';
 export { OpenTableService } from './open-table-service';
 export { TicketDetailsService } from './ticket-details-service';

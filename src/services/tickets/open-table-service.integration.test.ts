@@ -1,5 +1,5 @@
-import { OrderService } from '@/services/booking/order-service';
-import { ArticleService } from '@/services/catalogue/article-service';
+import { OrderService } from '@/services/booking';
+import { ArticleService } from '@/services/catalogue';
 import type { TicketLine } from '@/types/ticket';
 
 import { OpenTableService } from './open-table-service';

@@ -1,4 +1,4 @@
-import { fetchWithConfig } from '@/services/http/request';
+import { fetchWithConfig } from '@/services/http';
 import type { OpenTableLine } from '@/types/ticket';
 import { ticketLogger } from '@/utils/logger';
 

@@ -1,5 +1,5 @@
 import { ARTICLE } from '@/models';
-import { fetchWithConfig } from '@/services/http/request';
+import { fetchWithConfig } from '@/services/http';
 import { LocalStoreService } from '@/services/local-store';
 import type { ServerSaleLine, TicketDetailLine } from '@/types/ticket';
 import { ticketLogger } from '@/utils/logger';

@@ -1,4 +1,4 @@
-import { OrderService } from '@/services/booking/order-service';
+import { OrderService } from '@/services/booking';
 
 import { OpenTableService } from './open-table-service';
 import { TicketService } from './ticket-service';

@@ -1,5 +1,4 @@
-import { throwIfAborted, withSignal } from '@/services/http/abort';
-import { fetchWithConfig, todayLocalText } from '@/services/http/request';
+import { throwIfAborted, withSignal, fetchWithConfig, todayLocalText } from '@/services/http';
 import type { HeaderSoftDelete, InfoLine, PrintRequest } from '@/types/ticket';
 import { ticketLogger } from '@/utils/logger';
 

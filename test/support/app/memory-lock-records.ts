@@ -1,5 +1,5 @@
 import type { LockRecordStore } from '@/contexts/table-bloquee/store';
-import type { BlockedTable } from '@/services/locks/table-lock-service';
+import type { BlockedTable } from '@/services/locks';
 
 /**
  * Locked-table records kept in memory: the object store of another terminal, for tests that run

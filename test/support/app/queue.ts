@@ -1,6 +1,5 @@
 /** Helpers for the queue's tests and soak run against a real back-office (not part of the app). */
-import type { QueueEngineOptions } from '@/services/queue/queue-engine';
-import { QueueService } from '@/services/queue/queue-service';
+import { QueueService, type QueueEngineOptions } from '@/services/queue';
 import type { PendingPayment } from '@/types/payment';
 import type { ProcessPaymentData, SendOrderData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
