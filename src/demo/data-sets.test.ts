@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { PAYMENT_MODE } from '@/models';
 import { LocalStoreService } from '@/services/local-store';
-import { PriceService } from '@/services/price-service';
+import { PriceService } from '@/services/catalogue';
 import { logger } from '@/utils/logger';
 
 import {

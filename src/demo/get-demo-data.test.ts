@@ -1,4 +1,4 @@
-import { fetchWithConfig, setDemoDataProvider, setDemoMode } from '@/services/api';
+import { fetchWithConfig, setDemoDataProvider, setDemoMode } from '@/services/http';
 import { logger } from '@/utils/logger';
 
 import {

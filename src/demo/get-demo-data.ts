@@ -1,4 +1,4 @@
-import type { DemoDataProvider } from '@/services/api';
+import type { DemoDataProvider } from '@/services/http';
 import { logger } from '@/utils/logger';
 
 import { demoButtons, demoCategories, demoPrices } from './catalogue-sets';

@@ -1,15 +1,18 @@
 /**
  * The platform facilities the app reaches through adapters, each with its Android implementation
- * (`x.native.ts`) beside the stand-in that the browser build and Node take (`x.ts`). The system
- * alert and haptics adapters live here too.
+ * (`x.native.ts`) beside the stand-in that the browser build and Node take (`x.ts`), with the
+ * system alert (and its in-page web dialog) and haptics.
  */
 import { appVersion, type AppVersion } from './app-version';
 import { camera, type CameraAccess } from './camera';
 import { cardTerminal, type CardTerminalLauncher } from './card-terminal';
 import { deviceInfo, type DeviceInfo } from './device';
 import { fileSystem, type FileSystem } from './file-system';
+import { impact, notify } from './haptics';
+import type { HapticsAdapter } from './haptics-types';
 import { keepAwake, type KeepAwake } from './keep-awake';
 import { shareSheet, type ShareSheet } from './share';
+import { showSystemAlert, type ShowSystemAlert } from './system-alert';
 
 export interface PlatformAdapters {
   camera: CameraAccess;
@@ -19,6 +22,8 @@ export interface PlatformAdapters {
   keepAwake: KeepAwake;
   device: DeviceInfo;
   appVersion: AppVersion;
+  haptics: HapticsAdapter;
+  showSystemAlert: ShowSystemAlert;
 }
 
 /** This platform's adapters. */
@@ -30,6 +35,8 @@ export const platformAdapters: PlatformAdapters = {
   keepAwake,
   device: deviceInfo,
   appVersion,
+  haptics: { impact, notify },
+  showSystemAlert,
 };
 
 export type { ActivityRequest, ActivityResult } from './card-terminal';
