@@ -94,6 +94,11 @@ export interface TicketLine {
   IDTYPES_ARTICLE?: number;
   /** Table of a split ticket. */
   NumTable?: string;
+  /**
+   * A loaded line this device cannot edit (its article is not in the local catalogue, or it is
+   * neither an article nor an option): shown and sent back unchanged.
+   */
+  readOnly?: boolean;
 }
 
 /** Ticket header of a ticket that stays open (kitchen submission). */

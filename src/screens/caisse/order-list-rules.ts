@@ -1,0 +1,146 @@
+/** How the order list groups and writes the lines of the current ticket. */
+import { LINE_TYPE, type TicketInfoEntry, type TicketLine } from '@/types/ticket';
+import { toNumberOrZero } from '@/utils/money';
+
+import { courseLevel } from './ticket-rules';
+
+/** One row of the list, and what the line editor receives. */
+export type OrderListEntry = TicketLine & {
+  /** Its position in the ticket, from 1. */
+  NUMLIG: number;
+  name: string;
+  infos: TicketInfoEntry[];
+  /** The option lines attached to it at its level, in ticket order. */
+  subItems: (TicketLine & { name: string; infos: TicketInfoEntry[] })[];
+};
+
+export interface OrderSection {
+  level: number;
+  title: string;
+  data: OrderListEntry[];
+}
+
+export const SUITE_COLORS = [
+  '#ff595e',
+  '#0A9396',
+  '#ffca3a',
+  '#E9D8A6',
+  '#1982c4',
+  '#CA6702',
+  '#BB3E03',
+  '#AE2012',
+  '#9B2226',
+] as const;
+
+export function getSuiteName(level: number): string {
+  return level === 1 ? 'EN DIRECT' : `À SUIVRE ${level}`;
+}
+
+/** Level 1 in the theme's success colour, the others by turn from the nine course colours. */
+export function getSuiteColor(level: number, successColour: string): string {
+  return level === 1 ? successColour : SUITE_COLORS[(level - 1) % SUITE_COLORS.length];
+}
+
+export type SuiteStatus = {
+  icon: 'done-all' | 'local-fire-department' | 'schedule';
+  role: 'success' | 'warning' | 'textMuted';
+};
+
+/** Done, in progress or waiting, by the level's place against the level already called. */
+export function getSuiteStatusIcon(level: number, currentTicketSuite: number): SuiteStatus {
+  const index = level - 1;
+  if (index < currentTicketSuite) return { icon: 'done-all', role: 'success' };
+  if (index === currentTicketSuite) return { icon: 'local-fire-department', role: 'warning' };
+  return { icon: 'schedule', role: 'textMuted' };
+}
+
+/** A level header can be pressed while its course has not been released. */
+export function isSuiteSelectable(level: number, currentTicketSuite: number): boolean {
+  return level > currentTicketSuite;
+}
+
+function named<L extends TicketLine>(line: L): L & { name: string; infos: TicketInfoEntry[] } {
+  const raw = line as L & { LIBART?: string };
+  return {
+    ...line,
+    name: line.name || raw.LIBART || `Article ${line.CODEART}`,
+    infos: Array.isArray(line.infos) ? line.infos : [],
+  };
+}
+
+/**
+ * The rows and sections of the list: one section per level that holds an article line (and always
+ * "EN DIRECT"), by level. Options show under their line when it is at their level; a line of another
+ * type than article or option (kept read-only from the server) shows as a row of its own.
+ */
+export function buildSections(items: readonly TicketLine[]): OrderSection[] {
+  const optionsByParent = new Map<number, TicketLine[]>();
+  for (const line of items) {
+    if (toNumberOrZero(line.TYPLIG) !== LINE_TYPE.OPTION) continue;
+    const list = optionsByParent.get(line.CA_LIE) ?? [];
+    list.push(line);
+    optionsByParent.set(line.CA_LIE, list);
+  }
+  const byLevel = new Map<number, OrderListEntry[]>([[1, []]]);
+  items.forEach((line, index) => {
+    if (toNumberOrZero(line.TYPLIG) === LINE_TYPE.OPTION) return;
+    const level = courseLevel(line.NIVEAUSUITE);
+    const subItems = (optionsByParent.get(line.ID_LIGNE) ?? [])
+      .filter((option) => courseLevel(option.NIVEAUSUITE) === level)
+      .map(named);
+    const entry: OrderListEntry = { ...named(line), NUMLIG: index + 1, subItems };
+    const section = byLevel.get(level);
+    if (section) section.push(entry);
+    else byLevel.set(level, [entry]);
+  });
+  return [...byLevel.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([level, data]) => ({ level, title: getSuiteName(level), data }));
+}
+
+/** The lines whose number is not their position: each gets its position. */
+export function renumbering(items: readonly TicketLine[]): { id: number; NUMLIG: number }[] {
+  const changes: { id: number; NUMLIG: number }[] = [];
+  items.forEach((line, index) => {
+    const type = toNumberOrZero(line.TYPLIG);
+    if (type !== LINE_TYPE.ARTICLE && type !== LINE_TYPE.OPTION) return;
+    if (line.NUMLIG !== index + 1) changes.push({ id: line.ID_LIGNE, NUMLIG: index + 1 });
+  });
+  return changes;
+}
+
+/** A name without a leading "=>" and the blanks after it. */
+export function cleanItemName(name: string | undefined | null): string {
+  return (name ?? '').replace(/^=>\s*/, '');
+}
+
+/** (unit price − discount) × quantity, with two decimals. */
+export function rowAmount(line: Pick<TicketLine, 'PVTTCREEL' | 'REMISEUNIT' | 'QUANTITE'>): string {
+  const unit = toNumberOrZero(line.PVTTCREEL) - toNumberOrZero(line.REMISEUNIT);
+  return (unit * toNumberOrZero(line.QUANTITE)).toFixed(2);
+}
+
+/** "4.50 /pce" when more than one unit of a priced article. */
+export function unitPriceText(line: Pick<TicketLine, 'PVTTCREEL' | 'QUANTITE'>): string | null {
+  return line.QUANTITE > 1 && line.PVTTCREEL > 0 ? `${line.PVTTCREEL.toFixed(2)} /pce` : null;
+}
+
+/** "Offert", or "10.0% (-1.20 CHF/pce)"; none without a discount. */
+export function discountText(line: Pick<TicketLine, 'PVTTCREEL' | 'REMISEUNIT'>): string | null {
+  const discount = toNumberOrZero(line.REMISEUNIT);
+  if (discount <= 0) return null;
+  if (discount === line.PVTTCREEL) return 'Offert';
+  const share = ((discount / line.PVTTCREEL) * 100).toFixed(1);
+  return `${share}% (-${discount.toFixed(2)} CHF/pce)`;
+}
+
+/** Where the newest line is: the section of its level and the last row there. */
+export function scrollTarget(
+  sections: readonly OrderSection[],
+  newest: TicketLine,
+): { sectionIndex: number; itemIndex: number } | null {
+  const title = getSuiteName(courseLevel(newest.NIVEAUSUITE));
+  const sectionIndex = sections.findIndex((section) => section.title === title);
+  if (sectionIndex < 0 || sections[sectionIndex].data.length === 0) return null;
+  return { sectionIndex, itemIndex: sections[sectionIndex].data.length - 1 };
+}
