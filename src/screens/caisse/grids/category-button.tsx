@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { fonts } from '@/theme';
+
+import { categoryTextColour } from '../grid-rules';
+import { SoundTouchable } from './sound-touchable';
+
+export interface CategoryButtonProps {
+  label: string;
+  color: string;
+  bgColor?: string;
+  isSelected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A menu screen: filled with its colour while shown, otherwise with its background. */
+export const CategoryButton = memo(function CategoryButton({
+  label,
+  color,
+  bgColor = '#101E35',
+  isSelected,
+  onPress,
+  testID,
+}: CategoryButtonProps) {
+  const fill = isSelected ? color : bgColor;
+  return (
+    <SoundTouchable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: fill, borderColor: color }]}
+    >
+      <Text numberOfLines={2} style={[styles.label, { color: categoryTextColour(fill) }]}>
+        {label}
+      </Text>
+    </SoundTouchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    minHeight: 50,
+    borderWidth: 2,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  label: {
+    fontFamily: fonts.semiBold,
+    fontSize: 13,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+  },
+});

@@ -1,0 +1,89 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { Category } from '@/models';
+import { useThemeMode } from '@/theme';
+import { logger } from '@/utils/logger';
+
+import { buttonColours, toRows } from '../grid-rules';
+import { CategoryButton } from './category-button';
+import type { GridCatalogue } from './grid-catalogue';
+
+const ROW_HEIGHT = 55;
+
+export interface CategoryGridProps {
+  catalogue: Pick<GridCatalogue, 'getAllCategories'>;
+  onCategorySelect: (category: Category) => void;
+}
+
+/** The catalogue's menu screens in rows of five; the one pressed last is highlighted. */
+export const CategoryGrid = memo(function CategoryGrid({
+  catalogue,
+  onCategorySelect,
+}: CategoryGridProps) {
+  const { isDarkMode } = useThemeMode();
+  const { height } = useWindowDimensions();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [highlighted, setHighlighted] = useState<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    catalogue.getAllCategories().then(
+      (list) => live && setCategories(list),
+      (error) => logger.error('Erreur lors du chargement des catégories:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [catalogue]);
+
+  const rows = useMemo(() => toRows(categories, true), [categories]);
+
+  const handleCategoryPress = useCallback(
+    (category: Category) => {
+      setHighlighted(category.IDEcranMenuKiosk);
+      onCategorySelect(category);
+    },
+    [onCategorySelect],
+  );
+
+  return (
+    <FlatList
+      testID="category-grid"
+      data={rows}
+      keyExtractor={(_row, index) => String(index)}
+      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      initialNumToRender={2}
+      maxToRenderPerBatch={5}
+      windowSize={5}
+      removeClippedSubviews
+      showsVerticalScrollIndicator={height < 700}
+      style={height < 700 ? styles.short : undefined}
+      renderItem={({ item: row }) => (
+        <View style={styles.row}>
+          {row.map((category, index) =>
+            category ? (
+              <View key={category.IDEcranMenuKiosk} style={styles.cell}>
+                <CategoryButton
+                  testID={`category-grid.button.${category.IDEcranMenuKiosk}`}
+                  label={category.NomEcran}
+                  {...buttonColours(category.COULEUR, isDarkMode)}
+                  isSelected={category.IDEcranMenuKiosk === highlighted}
+                  onPress={() => handleCategoryPress(category)}
+                />
+              </View>
+            ) : (
+              <View key={`empty-${index}`} style={styles.cell} />
+            ),
+          )}
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  short: { maxHeight: 120 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', columnGap: 5, paddingBottom: 5 },
+  cell: { width: '19.2%', flexGrow: 1, flexBasis: 0 },
+});
