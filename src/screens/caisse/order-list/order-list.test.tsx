@@ -7,7 +7,11 @@ import { OrderList, type OrderListProps } from './order-list';
 
 // The note-deletion dialog confirms at once here.
 jest.mock('./order-list-dialogs', () => ({
-  OrderListDialogs: ({ infoDelete }: { infoDelete: { isVisible: boolean; onDelete: () => void } }) => {
+  OrderListDialogs: ({
+    infoDelete,
+  }: {
+    infoDelete: { isVisible: boolean; onDelete: () => void };
+  }) => {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
     useEffect(() => {
       if (infoDelete.isVisible) infoDelete.onDelete();
@@ -47,7 +51,8 @@ function show(props: Partial<OrderListProps> = {}) {
   return { ...all, updateItem, setSelectedSuite, setIsModalOpen, view };
 }
 
-const headers = () => screen.queryAllByTestId(/^order-list\.suite\.\d+$/).map((h) => h.props.testID);
+const headers = () =>
+  screen.queryAllByTestId(/^order-list\.suite\.\d+$/).map((h) => h.props.testID);
 
 it('shows "EN DIRECT" alone for an empty ticket, and no header in a direct sale', () => {
   show();
@@ -126,7 +131,9 @@ it('scrolls to the newest line’s section 300 ms after it appears', () => {
     // Removing the last line scrolls to the section of the line that is last now.
     view.rerender(<OrderList {...props} items={[first[0]]} />);
     act(() => jest.advanceTimersByTime(300));
-    expect(scroll).toHaveBeenLastCalledWith(expect.objectContaining({ sectionIndex: 0, itemIndex: 0 }));
+    expect(scroll).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sectionIndex: 0, itemIndex: 0 }),
+    );
     expect(scroll).toHaveBeenCalledTimes(2);
   } finally {
     scroll.mockRestore();
