@@ -105,6 +105,8 @@ describe('rows', () => {
     ['abc', 228],
     ['0', 228],
     ['7', 228],
+    [5, 285],
+    [9, 228],
   ])('stored %p gives a phone grid at most %p high', (stored, height) => {
     expect(phoneGridHeight(parseButtonRows(stored))).toBe(height);
   });

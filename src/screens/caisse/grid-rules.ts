@@ -149,11 +149,14 @@ export function toRows<T>(cells: readonly T[], pad: boolean): (T | null)[][] {
 
 export const DEFAULT_BUTTON_ROWS = 4;
 
-/** The stored article rows of a phone: the text's leading whole number when from 1 to 6, else 4. */
-export function parseButtonRows(stored: string | null | undefined): number {
+/**
+ * The article rows of a phone: the stored value's leading whole number (a number as the settings read
+ * it, or the stored text) when from 1 to 6, else 4.
+ */
+export function parseButtonRows(stored: string | number | null | undefined): number {
   if (stored === null || stored === undefined || stored === '') return DEFAULT_BUTTON_ROWS;
-  const rows = parseInt(stored, 10);
-  return rows >= 1 && rows <= 6 ? rows : DEFAULT_BUTTON_ROWS;
+  const rows = typeof stored === 'number' ? stored : parseInt(stored, 10);
+  return Number.isInteger(rows) && rows >= 1 && rows <= 6 ? rows : DEFAULT_BUTTON_ROWS;
 }
 
 /** The article grid's greatest height on a phone: rows of 50 with 7 between. */

@@ -12,6 +12,6 @@ export interface GridCatalogue {
   ): Promise<
     { NIVEAUSUITEDEFAUT?: number | null; IDTYPES_ARTICLE?: number | null } | null | undefined
   >;
-  /** The stored article rows of a phone, as text; none when not set. */
-  readButtonRows(): Promise<string | null | undefined>;
+  /** The stored article rows of a phone; none when not set. */
+  readButtonRows(): Promise<string | number | null | undefined>;
 }

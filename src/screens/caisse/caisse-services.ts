@@ -1,0 +1,74 @@
+/** The ticket screen's view of the application's services: the catalogue, the server and the queue. */
+import type { AppServices } from '@/contexts/app-services';
+import { paymentsFromServer } from '@/contexts/ticket/reducer';
+import type { PendingPayment } from '@/types/payment';
+
+import type { TapWalkCatalogue } from './article-tap-walk';
+import type { GridCatalogue } from './grids/grid-catalogue';
+import type { TicketLoadDeps } from './ticket-loading';
+
+export interface CaisseServices {
+  grid: GridCatalogue;
+  walk: TapWalkCatalogue;
+  load: TicketLoadDeps;
+  addToQueue: AppServices['queue']['addToQueue'];
+  getTvaRate(code: number): Promise<number>;
+  getArticle(code: number): Promise<{ CODETVA: number } | null | undefined>;
+}
+
+async function listOf(response: Response): Promise<unknown[]> {
+  if (response.status === 404) return [];
+  const body = (await response.json()) as { lines?: unknown } | null;
+  return Array.isArray(body?.lines) ? body.lines : [];
+}
+
+export function caisseServices(services: AppServices): CaisseServices {
+  const { catalogue, http, snapshots, store } = services;
+  const getArticle = (code: number) => catalogue.articles.getArticleByCode(code);
+  return {
+    grid: {
+      getAllCategories: () => catalogue.categories.getCategories(),
+      getButtonsByCategory: (id) => catalogue.buttons.getButtonsByCategory(id),
+      // The store's own lookup: a store that cannot be read empties the grid.
+      getArticleByCode: (code) => store.catalogue.getArticleByCode(code),
+      readButtonRows: () => services.settings.get('buttonRows'),
+    },
+    walk: {
+      getApplicablePrice: async (code) =>
+        (await catalogue.prices.getApplicablePrice(code, 1, 0)).price,
+      getArticle,
+      getMenuLevels: (code) => catalogue.menuLevels.getMenuLevelsForArticle(code),
+      hasOptionGroups: (id) => catalogue.optionGroups.hasGroupesOptions(id),
+      getOptionGroups: (id) => catalogue.optionGroups.getGroupesOptionsForArticle(id),
+      getMenuLevelCourse: async (levelId) => {
+        const levels = await store.catalogue.getAllMenuLevels();
+        return levels.find((level) => level.idniveauX_MENUS === levelId)?.niveausuite;
+      },
+    },
+    load: {
+      getLocalSnapshot: (table) => snapshots.getLocalCacheByTable(parseInt(table, 10), 0),
+      getTableHeader: async (table) => {
+        const response = await http.fetchWithConfig(
+          `/tickets/table/${encodeURIComponent(table)}?folder=001&codeCaisse=0`,
+        );
+        if (response.status === 404) return { found: false };
+        return { found: true, body: await response.json() };
+      },
+      fetchSnapshot: (codeTicket) => snapshots.fetchAndStoreCache(codeTicket, undefined, 0),
+      getServerPayments: async (codeTicket) =>
+        paymentsFromServer(
+          (await services.payments.payments.getTicketPayments(0, codeTicket)) as PendingPayment[],
+          codeTicket,
+        ),
+      normalisePayments: (payments, codeTicket) => paymentsFromServer(payments, codeTicket),
+      getSaleLines: async (codeTicket) =>
+        listOf(await http.fetchWithConfig(`/tickets/${codeTicket}/0/ventes`)),
+      getInfoLines: async (codeTicket) =>
+        listOf(await http.fetchWithConfig(`/tickets/${codeTicket}/0/infos?folder=001`)),
+      getArticle,
+    },
+    addToQueue: (...args) => services.queue.addToQueue(...args),
+    getTvaRate: (code) => catalogue.tva.getTvaRate(code),
+    getArticle,
+  };
+}

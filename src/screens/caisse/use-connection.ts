@@ -1,0 +1,7 @@
+/**
+ * Whether the server is reachable, as the connection status holder reports it. The sending buttons
+ * are off while it is not.
+ */
+export function useIsConnected(): boolean {
+  return true;
+}

@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { ConfirmActionsGateState } from '@/hooks/use-confirm-actions-gate';
+import { logger } from '@/utils/logger';
+
+import { localPayments } from './ticket-rules';
+
+/** What leaving reads of the router. */
+export interface LeaveRouter {
+  canGoBack(): boolean;
+  back(): void;
+  replace(href: '/'): void;
+  navigate(href: '/'): void;
+  push(href: '/'): void;
+}
+
+export const LEAVE_DELAY_MS = 100;
+
+const SEND_TITLE = 'Envoyer la commande';
+const SEND_MESSAGE = 'Voulez-vous enregistrer les modifications et envoyer cette commande ?';
+
+function attempt(run: () => void, onFailure?: () => void): boolean {
+  try {
+    run();
+    return true;
+  } catch (error) {
+    logger.error('Erreur de navigation:', error);
+    onFailure?.();
+    return false;
+  }
+}
+
+/** One step back when there is one, else the start route; each failure falls back once more. */
+export function stepBackOrStart(router: LeaveRouter): void {
+  attempt(
+    () => (router.canGoBack() ? router.back() : router.replace('/')),
+    () => attempt(() => router.replace('/')),
+  );
+}
+
+export interface LeaveOptions {
+  isDirectSale: boolean;
+  router: LeaveRouter;
+  /** The route shown now, groups left out ("/caisse/12"). */
+  pathname: () => string;
+  gate: Pick<ConfirmActionsGateState, 'showConfirmationDialog'>;
+  /** The lines and payments now. */
+  ticket: () => { hasLines: boolean; pendingPayments: readonly { isLocal?: boolean }[] };
+  /** The ticket is loading: the back key is ignored. */
+  isLoading: () => boolean;
+  /** The ticket can be sent (loaded completely). */
+  canSend: () => boolean;
+  send: () => Promise<boolean>;
+  /** Clears the current ticket when this screen still owns it. */
+  clearTicket: () => void;
+}
+
+export interface DropPaymentsAlert {
+  visible: boolean;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+/**
+ * Leaving the ticket screen with its back arrow or the device's back key. A table's lines are sent
+ * (after the confirmation step); a direct sale or an empty ticket is simply left. Payments taken here
+ * that nothing would book are never dropped without the waiter's say.
+ */
+export function useLeaveTicket(options: LeaveOptions): {
+  handleBack: () => void;
+  dropPaymentsAlert: DropPaymentsAlert;
+} {
+  const latest = useRef(options);
+  latest.current = options;
+  const arrowBusy = useRef(false);
+  const [pendingLeave, setPendingLeave] = useState<(() => void) | null>(null);
+
+  /** Whether leaving now sends the ticket. */
+  const sends = () => {
+    const { isDirectSale, ticket, canSend } = latest.current;
+    return !isDirectSale && ticket().hasLines && canSend();
+  };
+
+  /** Runs `leave` at once, or after the waiter agreed to drop the payments nothing would book. */
+  const guardPayments = (leave: () => void) => {
+    if (localPayments(latest.current.ticket().pendingPayments).length === 0) leave();
+    else setPendingLeave(() => leave);
+  };
+
+  const sendAndLeave = () => {
+    const { gate, send } = latest.current;
+    gate.showConfirmationDialog(SEND_TITLE, SEND_MESSAGE, () => void send());
+  };
+
+  const handleBack = useCallback(() => {
+    if (arrowBusy.current) {
+      logger.debug('Navigation déjà en cours, ignoré');
+      return;
+    }
+    arrowBusy.current = true;
+    const { router, clearTicket } = latest.current;
+    try {
+      if (latest.current.isLoading()) return;
+      if (sends()) {
+        sendAndLeave();
+        return;
+      }
+      guardPayments(() => {
+        clearTicket();
+        setTimeout(() => {
+          attempt(
+            () => (router.canGoBack() ? router.back() : router.replace('/')),
+            () =>
+              attempt(
+                () => router.replace('/'),
+                () => attempt(() => router.back()),
+              ),
+          );
+        }, LEAVE_DELAY_MS);
+      });
+    } catch (error) {
+      logger.error('Erreur lors du retour:', error);
+      clearTicket();
+      attempt(
+        () => router.replace('/'),
+        () => attempt(() => router.back()),
+      );
+    } finally {
+      arrowBusy.current = false;
+    }
+    // `latest` holds every value read here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const { pathname, isLoading, router, clearTicket } = latest.current;
+      // Another screen lies above the ticket screen: its own back handling applies.
+      if (!pathname().startsWith('/caisse/')) return false;
+      if (isLoading()) return true;
+      if (sends()) {
+        sendAndLeave();
+        return true;
+      }
+      guardPayments(() => {
+        clearTicket();
+        attempt(
+          () => router.navigate('/'),
+          () => attempt(() => router.push('/')),
+        );
+      });
+      return true;
+    });
+    return () => subscription.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const dropPaymentsAlert: DropPaymentsAlert = {
+    visible: pendingLeave !== null,
+    onConfirm: () => {
+      const leave = pendingLeave;
+      setPendingLeave(null);
+      leave?.();
+    },
+    onClose: () => setPendingLeave(null),
+  };
+  return { handleBack, dropPaymentsAlert };
+}

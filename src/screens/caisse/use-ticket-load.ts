@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { completeAddedLine, type ArticleLookup } from '@/contexts/ticket/reducer';
+import type { TicketStore } from '@/contexts/ticket/store';
+import type { TicketLine } from '@/types/ticket';
+
+import type { CaisseServices } from './caisse-services';
+import { loadTicket, type LoadedTicket } from './ticket-loading';
+import { DIRECT_SALE } from './ticket-rules';
+
+export type LoadStatus =
+  | { phase: 'loading' }
+  /** `complete` false: something of the server's ticket could not be kept, so it is never sent. */
+  | { phase: 'ready'; complete: boolean }
+  | { phase: 'failed'; message: string };
+
+/** The loaded lines as the current-ticket holder completes added lines; read-only ones unchanged. */
+async function completed(
+  lines: readonly TicketLine[],
+  services: CaisseServices,
+): Promise<TicketLine[]> {
+  const lookups = new Map<number, Promise<ArticleLookup>>();
+  const lookup = (code: number) => {
+    let found = lookups.get(code);
+    if (!found) {
+      found = (async (): Promise<ArticleLookup> => {
+        const article = await services.getArticle(code);
+        if (!article) return { kind: 'missing' };
+        return {
+          kind: 'found',
+          codeTva: article.CODETVA,
+          rate: await services.getTvaRate(article.CODETVA),
+        };
+      })().catch((): ArticleLookup => ({ kind: 'failed' }));
+      lookups.set(code, found);
+    }
+    return found;
+  };
+  return Promise.all(
+    lines.map(async (line, index) =>
+      line.readOnly
+        ? line
+        : completeAddedLine(line, line.ID_LIGNE, await lookup(line.CODEART), index),
+    ),
+  );
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/**
+ * Loads the table's ticket into the current ticket when the screen opens, and again on "Réessayer".
+ * A load that ends after the screen closed, or after it gave the ticket up, writes nothing.
+ */
+export function useTicketLoad(options: {
+  tableId: string;
+  store: TicketStore;
+  services: CaisseServices;
+  setTableCovers: (tableId: string, covers: number) => void;
+  /** Whether the screen is open and still owns the current ticket. */
+  isLive: () => boolean;
+}): { status: LoadStatus; retry: () => void } {
+  const { tableId } = options;
+  const [status, setStatus] = useState<LoadStatus>(
+    tableId === DIRECT_SALE ? { phase: 'ready', complete: true } : { phase: 'loading' },
+  );
+  const latest = useRef(options);
+  latest.current = options;
+  const attempt = useRef(0);
+
+  const run = useCallback(async () => {
+    const { store, services, setTableCovers, isLive } = latest.current;
+    const mine = ++attempt.current;
+    const current = () => isLive() && mine === attempt.current;
+    if (tableId === DIRECT_SALE) {
+      store.setCodeTicket(0);
+      return;
+    }
+    setStatus({ phase: 'loading' });
+    const outcome = await loadTicket(tableId, services.load);
+    let ticket: LoadedTicket | null = null;
+    let lines: TicketLine[] = [];
+    if (outcome.kind === 'loaded') {
+      ticket = outcome.ticket;
+      lines = await completed(ticket.lines, services);
+    }
+    if (!current()) return;
+    if (ticket) {
+      store.updateTicket(tableId, lines);
+      store.setCodeTicket(ticket.codeTicket);
+      setTableCovers(tableId, ticket.covers);
+      store.setCurrentTicketSuite(ticket.currentTicketSuite);
+      store.setSelectedSuite(ticket.selectedSuite);
+      store.setPendingPayments(ticket.payments);
+      setStatus({ phase: 'ready', complete: ticket.complete });
+      return;
+    }
+    // A new ticket, or one that could not be read: no lines, the first course.
+    store.updateTicket(tableId, []);
+    store.setCurrentTicketSuite(0);
+    store.setSelectedSuite(1);
+    store.setNbCouverts(0);
+    store.setPendingPayments([]);
+    if (outcome.kind === 'failed') {
+      store.setCodeTicket(outcome.codeTicket);
+      setStatus({ phase: 'failed', message: failureMessage(outcome.error) });
+    } else {
+      store.setCodeTicket(0);
+      setStatus({ phase: 'ready', complete: true });
+    }
+  }, [tableId]);
+
+  useEffect(() => {
+    void run();
+  }, [run]);
+
+  const retry = useCallback(() => void run(), [run]);
+  return { status, retry };
+}
