@@ -171,3 +171,13 @@ export function useTicket<T>(
   }, [store, select, equal]);
   return useSyncExternalStore(store.subscribe, readSlice, readSlice);
 }
+
+/**
+ * The current ticket's store itself, for handlers that read the latest values when they run
+ * (`getState()`) without drawing their component again on every change.
+ */
+export function useTicketStore(): TicketStore {
+  const store = useContext(TicketStoreContext);
+  if (!store) throw new Error('useTicketStore doit être utilisé à l’intérieur de TicketProvider');
+  return store;
+}

@@ -21,6 +21,7 @@ import { useCovers } from '@/contexts/covers';
 import { useTicket, useTicketStore } from '@/contexts/ticket';
 import { useConfirmActionsGate } from '@/hooks/use-confirm-actions-gate';
 import { useDeviceType } from '@/hooks/use-device-type';
+import { useLatest } from '@/hooks/use-latest';
 import type { Category } from '@/models';
 import { fonts, useTheme } from '@/theme';
 import { EventEmitter } from '@/utils/event-emitter';
@@ -117,8 +118,7 @@ export function CaissePage({ tableId }: { tableId: string }) {
   const [editorOpen, setEditorOpen] = useState(false);
   const [toast, setToast] = useState({ message: '', visible: false });
 
-  const latest = useRef({ tableCovers, userId, router, pathname });
-  latest.current = { tableCovers, userId, router, pathname };
+  const latest = useLatest({ tableCovers, userId, router, pathname });
 
   const [walk] = useState(
     () =>
@@ -157,8 +157,7 @@ export function CaissePage({ tableId }: { tableId: string }) {
       }),
   );
 
-  const statusRef = useRef(status);
-  statusRef.current = status;
+  const statusRef = useLatest(status);
   const { handleBack, dropPaymentsAlert } = useLeaveTicket({
     isDirectSale,
     router,
@@ -213,16 +212,16 @@ export function CaissePage({ tableId }: { tableId: string }) {
     (button: GridButton, quantity?: number) => {
       if (statusRef.current.phase === 'ready') void walk.handleArticleSelect(button, quantity);
     },
-    [walk],
+    [walk, statusRef],
   );
 
   const handlePayment = useCallback(() => {
-    latest.current.router.push({
+    router.push({
       pathname: '/(nosidebar)/payment/[id]',
       params: { id: tableId, total: paymentTotalParam(store.getTotal()) },
     });
     logger.debug('Navigation attempted');
-  }, [store, tableId]);
+  }, [router, store, tableId]);
 
   const handleCoversChange = useCallback(
     (count: number) => setTableCovers(tableId, count),

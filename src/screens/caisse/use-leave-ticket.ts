@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { ConfirmActionsGateState } from '@/hooks/use-confirm-actions-gate';
+import { useLatest } from '@/hooks/use-latest';
 import { logger } from '@/utils/logger';
 
 import { localPayments } from './ticket-rules';
@@ -56,6 +57,25 @@ export interface LeaveOptions {
   clearTicket: () => void;
 }
 
+/** Whether leaving now sends the ticket. */
+function sends({ isDirectSale, ticket, canSend }: LeaveOptions): boolean {
+  return !isDirectSale && ticket().hasLines && canSend();
+}
+
+function sendAndLeave({ gate, send }: LeaveOptions): void {
+  gate.showConfirmationDialog(SEND_TITLE, SEND_MESSAGE, () => void send());
+}
+
+/** Runs `leave` at once, or after the waiter agreed to drop the payments nothing would book. */
+function guardPayments(
+  options: LeaveOptions,
+  ask: (leave: () => void) => void,
+  leave: () => void,
+): void {
+  if (localPayments(options.ticket().pendingPayments).length === 0) leave();
+  else ask(leave);
+}
+
 export interface DropPaymentsAlert {
   visible: boolean;
   onConfirm: () => void;
@@ -71,27 +91,10 @@ export function useLeaveTicket(options: LeaveOptions): {
   handleBack: () => void;
   dropPaymentsAlert: DropPaymentsAlert;
 } {
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
   const arrowBusy = useRef(false);
   const [pendingLeave, setPendingLeave] = useState<(() => void) | null>(null);
-
-  /** Whether leaving now sends the ticket. */
-  const sends = () => {
-    const { isDirectSale, ticket, canSend } = latest.current;
-    return !isDirectSale && ticket().hasLines && canSend();
-  };
-
-  /** Runs `leave` at once, or after the waiter agreed to drop the payments nothing would book. */
-  const guardPayments = (leave: () => void) => {
-    if (localPayments(latest.current.ticket().pendingPayments).length === 0) leave();
-    else setPendingLeave(() => leave);
-  };
-
-  const sendAndLeave = () => {
-    const { gate, send } = latest.current;
-    gate.showConfirmationDialog(SEND_TITLE, SEND_MESSAGE, () => void send());
-  };
+  const ask = useCallback((leave: () => void) => setPendingLeave(() => leave), []);
 
   const handleBack = useCallback(() => {
     if (arrowBusy.current) {
@@ -102,11 +105,11 @@ export function useLeaveTicket(options: LeaveOptions): {
     const { router, clearTicket } = latest.current;
     try {
       if (latest.current.isLoading()) return;
-      if (sends()) {
-        sendAndLeave();
+      if (sends(latest.current)) {
+        sendAndLeave(latest.current);
         return;
       }
-      guardPayments(() => {
+      guardPayments(latest.current, ask, () => {
         clearTicket();
         setTimeout(() => {
           attempt(
@@ -129,9 +132,7 @@ export function useLeaveTicket(options: LeaveOptions): {
     } finally {
       arrowBusy.current = false;
     }
-    // `latest` holds every value read here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [latest, ask]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -139,11 +140,11 @@ export function useLeaveTicket(options: LeaveOptions): {
       // Another screen lies above the ticket screen: its own back handling applies.
       if (!pathname().startsWith('/caisse/')) return false;
       if (isLoading()) return true;
-      if (sends()) {
-        sendAndLeave();
+      if (sends(latest.current)) {
+        sendAndLeave(latest.current);
         return true;
       }
-      guardPayments(() => {
+      guardPayments(latest.current, ask, () => {
         clearTicket();
         attempt(
           () => router.navigate('/'),
@@ -153,8 +154,7 @@ export function useLeaveTicket(options: LeaveOptions): {
       return true;
     });
     return () => subscription.remove();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [latest, ask]);
 
   const dropPaymentsAlert: DropPaymentsAlert = {
     visible: pendingLeave !== null,

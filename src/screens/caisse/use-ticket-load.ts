@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { completeAddedLine, type ArticleLookup } from '@/contexts/ticket/reducer';
 import type { TicketStore } from '@/contexts/ticket/store';
+import { useLatest } from '@/hooks/use-latest';
 import type { TicketLine } from '@/types/ticket';
 
 import type { CaisseServices } from './caisse-services';
@@ -65,56 +66,58 @@ export function useTicketLoad(options: {
   const [status, setStatus] = useState<LoadStatus>(
     tableId === DIRECT_SALE ? { phase: 'ready', complete: true } : { phase: 'loading' },
   );
-  const latest = useRef(options);
-  latest.current = options;
-  const attempt = useRef(0);
-
-  const run = useCallback(async () => {
-    const { store, services, setTableCovers, isLive } = latest.current;
-    const mine = ++attempt.current;
-    const current = () => isLive() && mine === attempt.current;
-    if (tableId === DIRECT_SALE) {
-      store.setCodeTicket(0);
-      return;
-    }
-    setStatus({ phase: 'loading' });
-    const outcome = await loadTicket(tableId, services.load);
-    let ticket: LoadedTicket | null = null;
-    let lines: TicketLine[] = [];
-    if (outcome.kind === 'loaded') {
-      ticket = outcome.ticket;
-      lines = await completed(ticket.lines, services);
-    }
-    if (!current()) return;
-    if (ticket) {
-      store.updateTicket(tableId, lines);
-      store.setCodeTicket(ticket.codeTicket);
-      setTableCovers(tableId, ticket.covers);
-      store.setCurrentTicketSuite(ticket.currentTicketSuite);
-      store.setSelectedSuite(ticket.selectedSuite);
-      store.setPendingPayments(ticket.payments);
-      setStatus({ phase: 'ready', complete: ticket.complete });
-      return;
-    }
-    // A new ticket, or one that could not be read: no lines, the first course.
-    store.updateTicket(tableId, []);
-    store.setCurrentTicketSuite(0);
-    store.setSelectedSuite(1);
-    store.setNbCouverts(0);
-    store.setPendingPayments([]);
-    if (outcome.kind === 'failed') {
-      store.setCodeTicket(outcome.codeTicket);
-      setStatus({ phase: 'failed', message: failureMessage(outcome.error) });
-    } else {
-      store.setCodeTicket(0);
-      setStatus({ phase: 'ready', complete: true });
-    }
-  }, [tableId]);
+  const latest = useLatest(options);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    void run();
-  }, [run]);
+    let current = true;
+    const { store, services } = latest.current;
+    const live = () => current && latest.current.isLive();
+    void (async () => {
+      if (tableId === DIRECT_SALE) {
+        store.setCodeTicket(0);
+        return;
+      }
+      const outcome = await loadTicket(tableId, services.load);
+      let ticket: LoadedTicket | null = null;
+      let lines: TicketLine[] = [];
+      if (outcome.kind === 'loaded') {
+        ticket = outcome.ticket;
+        lines = await completed(ticket.lines, services);
+      }
+      if (!live()) return;
+      if (ticket) {
+        store.updateTicket(tableId, lines);
+        store.setCodeTicket(ticket.codeTicket);
+        latest.current.setTableCovers(tableId, ticket.covers);
+        store.setCurrentTicketSuite(ticket.currentTicketSuite);
+        store.setSelectedSuite(ticket.selectedSuite);
+        store.setPendingPayments(ticket.payments);
+        setStatus({ phase: 'ready', complete: ticket.complete });
+        return;
+      }
+      // A new ticket, or one that could not be read: no lines, the first course.
+      store.updateTicket(tableId, []);
+      store.setCurrentTicketSuite(0);
+      store.setSelectedSuite(1);
+      store.setNbCouverts(0);
+      store.setPendingPayments([]);
+      if (outcome.kind === 'failed') {
+        store.setCodeTicket(outcome.codeTicket);
+        setStatus({ phase: 'failed', message: failureMessage(outcome.error) });
+      } else {
+        store.setCodeTicket(0);
+        setStatus({ phase: 'ready', complete: true });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [tableId, attempt, latest]);
 
-  const retry = useCallback(() => void run(), [run]);
+  const retry = useCallback(() => {
+    setStatus({ phase: 'loading' });
+    setAttempt((count) => count + 1);
+  }, []);
   return { status, retry };
 }

@@ -1,0 +1,3 @@
+import { CaisseScreen } from '@/screens/caisse';
+
+export default CaisseScreen;
