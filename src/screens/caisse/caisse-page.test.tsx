@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import type { AppServices } from '@/contexts/app-services';
+import { AppServicesProvider } from '@/contexts/app-services';
+import { AuthProvider } from '@/contexts/auth';
+import { CoversProvider } from '@/contexts/covers';
+import { TicketProvider, useTicket } from '@/contexts/ticket';
+import type { TicketDeps } from '@/contexts/ticket/store';
+import type { Button, Category } from '@/models';
+
+import { deferred } from '../../../test/support/deferred';
+
+import { CaissePage } from './caisse-page';
+import type { CaisseServices } from './caisse-services';
+import type { TicketLoadDeps } from './ticket-loading';
+
+jest.mock('@/platform/haptics', () => ({ impact: jest.fn(async () => {}), notify: jest.fn() }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ volume: 1, seekTo: async () => {}, play: () => {} }),
+}));
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  navigate: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePathname: () => '/caisse/12' }));
+
+let mockServices: CaisseServices;
+jest.mock('./caisse-services', () => ({ caisseServices: () => mockServices }));
+
+const buttons: Button[] = [
+  {
+    IDBoutonsEcranKiosk: '10',
+    IDEcranMenuKiosk: '1',
+    LibelléBouton: 'Entrecôte',
+    IdArticle: '1501',
+    CODEART: 501,
+    ORDRE: 1,
+    COULEUR: 'RED',
+    ID_PARENT: 0,
+  } as Button,
+];
+
+function services(load: Partial<TicketLoadDeps> = {}): CaisseServices & { addToQueue: jest.Mock } {
+  const article = { CODEART: 501, LIBART: 'Entrecôte', CODETVA: 1, IDTYPES_ARTICLE: 1 };
+  return {
+    grid: {
+      getAllCategories: async () => [
+        { IDEcranMenuKiosk: 1, NomEcran: 'Plats', COULEUR: 'RED', ORDRE: 1 } as Category,
+      ],
+      getButtonsByCategory: async () => buttons,
+      getArticleByCode: async () => article,
+      readButtonRows: async () => null,
+    },
+    walk: {
+      getApplicablePrice: async () => 38.5,
+      getArticle: async () => article,
+      getMenuLevels: async () => [],
+      hasOptionGroups: async () => false,
+      getOptionGroups: async () => [],
+      getMenuLevelCourse: async () => 0,
+    },
+    load: {
+      getLocalSnapshot: async () => null,
+      getTableHeader: async () => ({ found: false }),
+      fetchSnapshot: async () => null,
+      getServerPayments: async () => [],
+      normalisePayments: (p) => p,
+      getSaleLines: async () => [],
+      getInfoLines: async () => [],
+      getArticle: async (code) => (code === 501 ? article : null),
+      ...load,
+    },
+    addToQueue: jest.fn(async () => '1700000000000'),
+    getTvaRate: async () => 8.1,
+    getArticle: async () => article,
+  };
+}
+
+const ticketDeps = {
+  getArticleByCode: async () => ({ CODETVA: 1 }),
+  getTvaRate: async () => 8.1,
+  getTicketDetails: async () => [],
+  getTableTicket: async () => null,
+  getTicketPayments: async () => [],
+  hasActiveActionsForTable: () => true,
+  unlockTables: async () => true,
+} as TicketDeps;
+
+function TicketNumber() {
+  const codeTicket = useTicket((t) => t.codeTicket);
+  return <Text testID="probe.code-ticket">{String(codeTicket)}</Text>;
+}
+
+function tree(tableId: string, open = true) {
+  return (
+    <AppServicesProvider services={{} as AppServices}>
+      <AuthProvider>
+        <CoversProvider>
+          <TicketProvider deps={ticketDeps}>
+            {open ? <CaissePage tableId={tableId} /> : null}
+            <TicketNumber />
+          </TicketProvider>
+        </CoversProvider>
+      </AuthProvider>
+    </AppServicesProvider>
+  );
+}
+
+const show = (tableId: string) => render(tree(tableId));
+
+const snapshotOf = (ventes: unknown[]) => ({
+  data: {
+    entete: { CODETICKET: 57, NbCouverts: 3, NIVEAUSUITE: 1 },
+    ventes,
+    infos: [],
+    paiements: [],
+  },
+});
+const sale = {
+  ID_LIGNE: 12345678,
+  CODEART: 501,
+  TYPLIG: 1,
+  QUANTITE: 1,
+  PVTTCREEL: 38.5,
+  MONTANTR: 38.5,
+  CA_LIE: 0,
+  NIVEAUSUITE: 1,
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+it('a direct sale reads nothing from the server and has no action bar', async () => {
+  mockServices = services();
+  const getTableHeader = jest.spyOn(mockServices.load, 'getTableHeader');
+  show('0');
+  expect(await screen.findByText('Vente Directe')).toBeTruthy();
+  expect(screen.getByText('2 couverts')).toBeTruthy();
+  expect(screen.queryByText('Envoyer')).toBeNull();
+  expect(getTableHeader).not.toHaveBeenCalled();
+});
+
+it('loads the table, adds a tapped article and shows the new amount to pay', async () => {
+  mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
+  show('12');
+  expect(await screen.findByText('3 couverts')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
+  fireEvent.press(await screen.findByTestId('article-grid.button.10'));
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('77.00'));
+});
+
+it('shows the failure with "Réessayer" instead of a new ticket, and loads again', async () => {
+  let fail = true;
+  mockServices = services({
+    getTableHeader: async () => {
+      if (fail) throw Object.assign(new Error('Erreur HTTP 500: Panne'), { status: 500 });
+      return { found: false };
+    },
+  });
+  show('12');
+  expect(await screen.findByText('Réessayer')).toBeTruthy();
+  expect(screen.getByTestId('action-bar.send').props.accessibilityState.disabled).toBe(true);
+  fail = false;
+  fireEvent.press(screen.getByText('Réessayer'));
+  await waitFor(() => expect(screen.queryByText('Réessayer')).toBeNull());
+  expect(screen.getByTestId('order-list.suite.1')).toBeTruthy();
+});
+
+it('sends the table’s lines when the back arrow is pressed, then steps back', async () => {
+  mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
+  show('12');
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
+  fireEvent.press(screen.getByTestId('caisse.back'));
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  expect(mockServices.addToQueue).toHaveBeenCalledTimes(1);
+  expect(mockServices.addToQueue).toHaveBeenCalledWith(
+    'sendOrder',
+    expect.objectContaining({
+      codeTicket: 57,
+      niveauSuite: 1,
+      tableCovers: 3,
+      items: [expect.objectContaining({ ID_LIGNE: 12345678 })],
+    }),
+    '12',
+  );
+});
+
+it('ignores the back key while loading, and a load ending after the screen closed writes nothing', async () => {
+  const header = deferred<{ found: true; body: unknown }>();
+  mockServices = services({ getTableHeader: () => header.promise });
+  const presses: (() => boolean | null | undefined)[] = [];
+  const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    presses.push(handler);
+    return { remove: () => {} };
+  });
+  try {
+    const view = show('12');
+    expect(presses.at(-1)?.()).toBe(true);
+    expect(mockServices.addToQueue).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    view.rerender(tree('12', false));
+    await act(async () => header.resolve({ found: true, body: { CODETICKET: 57, NbCouverts: 9 } }));
+    expect(screen.getByTestId('probe.code-ticket').props.children).toBe('null');
+    expect(mockServices.addToQueue).not.toHaveBeenCalled();
+  } finally {
+    add.mockRestore();
+  }
+});
