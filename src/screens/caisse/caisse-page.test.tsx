@@ -68,7 +68,7 @@ function services(load: Partial<TicketLoadDeps> = {}): CaisseServices & { addToQ
       getTableHeader: async () => ({ found: false }),
       fetchSnapshot: async () => null,
       getServerPayments: async () => [],
-      normalisePayments: (p) => p,
+      normalisePayments: (p) => [...p],
       getSaleLines: async () => [],
       getInfoLines: async () => [],
       getArticle: async (code) => (code === 501 ? article : null),
