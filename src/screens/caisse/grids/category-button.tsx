@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: fonts.semiBold,
-    fontSize: 13,
+    fontSize: 11,
     textAlign: 'center',
     textTransform: 'uppercase',
   },

@@ -197,5 +197,5 @@ function findEntry(
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 8 },
+  content: { paddingBottom: 8, paddingHorizontal: 6 },
 });
