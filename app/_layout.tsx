@@ -1,17 +1,14 @@
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-
 import { startAppServices } from '@/app-services';
 import { AppServicesProvider } from '@/contexts/app-services';
+import { RootLayout } from '@/screens/root-layout';
 
 // Built once, when the application's code loads: the action queue starts restoring its items now.
 const services = startAppServices();
 
-export default function RootLayout() {
+export default function Layout() {
   return (
     <AppServicesProvider services={services}>
-      <StatusBar style="auto" />
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      <RootLayout />
     </AppServicesProvider>
   );
 }

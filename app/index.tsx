@@ -1,3 +1,3 @@
-import { StartScreen } from '@/components/start-screen';
+import { Index } from '@/screens/start';
 
-export default StartScreen;
+export default Index;

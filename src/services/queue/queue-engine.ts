@@ -5,6 +5,7 @@
  */
 import { z } from 'zod';
 
+import { QUEUE_EVENT_NAME } from '@/constants/events';
 import { STORAGE_KEYS } from '@/constants/storage';
 import { settings } from '@/services/settings';
 import type { QueueAction, QueueActionEvent, QueueItem, QueueItemData } from '@/types/queue';
@@ -33,7 +34,7 @@ import { QueueRunContext } from './run-context';
 
 export { ActionAbandonedError, QueueRunContext } from './run-context';
 
-export const QUEUE_EVENT = 'queueActionCompleted';
+export const QUEUE_EVENT = QUEUE_EVENT_NAME;
 
 /** How long one action may wait for the server before it is given up and fails. */
 export const ACTION_TIMEOUT_MS = 30000;

@@ -20,12 +20,16 @@ export const APP_THEME_MODE_KEY = 'app_theme_mode';
 export type TableSortType = 'number' | 'lastModified';
 export type ThemeMode = 'dark' | 'light';
 
-/** The stored configuration of a paired terminal. */
+/**
+ * The stored configuration of a paired terminal. Each reader decides on its own members, so a record
+ * missing one still reads: a text member as empty, the register code as absent (the typed pairing
+ * form leaves it unset).
+ */
 export const serverConfigSchema = z.object({
-  serverIP: z.string(),
-  catalog: z.string(),
-  codeCaisse: z.union([z.number(), z.string()]),
-  deviceUuid: z.string(),
+  serverIP: z.string().default(''),
+  catalog: z.string().default(''),
+  codeCaisse: z.union([z.number(), z.string()]).optional(),
+  deviceUuid: z.string().default(''),
 });
 export type ServerConfig = z.infer<typeof serverConfigSchema>;
 

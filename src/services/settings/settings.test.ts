@@ -55,6 +55,12 @@ describe('reading each setting as its readers take it', () => {
     ['appThemeMode', 'app_theme_mode', 'dark', 'dark'],
     ['appThemeMode', 'app_theme_mode', 'sombre', 'light'],
     ['serverConfig', 'serverConfig', undefined, null],
+    [
+      'serverConfig',
+      'serverConfig',
+      '{"serverIP":"10.0.0.5","catalog":"CAISSE"}',
+      { serverIP: '10.0.0.5', catalog: 'CAISSE', deviceUuid: '' },
+    ],
   ];
 
   it.each(cases)('%s under %s holding %p reads %p', async (name, key, text, expected) => {
