@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/data/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+    ],
   },
   {
     rules: {
@@ -21,6 +28,8 @@ module.exports = defineConfig([
   {
     // Routes and screens reach the services only through useAppServices() and the holders' hooks.
     files: ['app/**', 'src/screens/**'],
+    // A screen's tests build their services through the test helpers.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

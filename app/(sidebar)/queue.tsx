@@ -1,0 +1,3 @@
+import { QueuePage } from '@/screens/queue';
+
+export default QueuePage;

@@ -1,0 +1,65 @@
+import { useCallback, useState } from 'react';
+
+import { useAppServices } from '@/contexts/app-services';
+import { useQueueStatusMonitor } from '@/hooks/use-queue-status-monitor';
+import type { QueueItem } from '@/types/queue';
+import { logger } from '@/utils/logger';
+
+import { deleteQuestion } from './queue-labels';
+import { QueueView } from './queue-view';
+
+/**
+ * The queue screen: follows the queue every second and at every queue event. Retries and removals
+ * that fail are only logged; deleting an item asks first.
+ */
+export function QueuePage() {
+  const { platform } = useAppServices();
+  const { queueItems, readAt, queueService, refresh } = useQueueStatusMonitor();
+  const [deleting, setDeleting] = useState<QueueItem | null>(null);
+
+  const retry = useCallback(
+    (item: QueueItem) => {
+      queueService.retryFailedItem(item.id).then(refresh, (error: unknown) => {
+        logger.error("Erreur lors de la relance de l'action:", error);
+      });
+    },
+    [queueService, refresh],
+  );
+
+  const showError = useCallback(
+    (item: QueueItem) => {
+      platform.showSystemAlert(
+        "Détails de l'erreur",
+        item.error || "Aucun détail d'erreur disponible",
+        [
+          { text: 'OK', style: 'cancel' },
+          { text: 'Réessayer', onPress: () => retry(item) },
+        ],
+      );
+    },
+    [platform, retry],
+  );
+
+  const confirmDelete = useCallback(() => {
+    const item = deleting;
+    setDeleting(null);
+    if (!item) return;
+    queueService.removeFromQueue(item.id).then(refresh, (error: unknown) => {
+      logger.error("Erreur lors de la suppression de l'action:", error);
+    });
+  }, [deleting, queueService, refresh]);
+
+  return (
+    <QueueView
+      items={queueItems}
+      readAt={readAt}
+      maxWaitMs={queueService.MAX_WAIT_TIME}
+      onRetry={retry}
+      onShowError={showError}
+      onDelete={setDeleting}
+      question={deleting ? deleteQuestion(deleting) : null}
+      onConfirmDelete={confirmDelete}
+      onCancelDelete={() => setDeleting(null)}
+    />
+  );
+}

@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, typography, type ThemeColors } from '@/theme';
+import type { QueueItem } from '@/types/queue';
+
+import { actionLook, statusLook, ticketNumberOf, type QueueIconName } from './queue-labels';
+
+export interface QueueCardProps {
+  item: QueueItem;
+  stuck: boolean;
+  colors: ThemeColors;
+  onRetry: (item: QueueItem) => void;
+  onShowError: (item: QueueItem) => void;
+  onDelete: (item: QueueItem) => void;
+}
+
+/** One queue item: its action, its status, its table, what it waits for, its ticket and its time. */
+export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete }: QueueCardProps) {
+  const action = actionLook(item.action);
+  const status = statusLook(item.status);
+  const ticket = ticketNumberOf(item);
+  return (
+    <View
+      testID={`queue.card.${item.id}`}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <View style={styles.header}>
+        <MaterialIcons name={action.icon} size={24} color={colors.primary} />
+        <Text style={[typography.h4, styles.title, { color: colors.text }]} numberOfLines={1}>
+          {action.label}
+        </Text>
+        {stuck ? (
+          <IconButton
+            testID={`queue.retry.${item.id}`}
+            label="Relancer"
+            icon="refresh"
+            color={colors.warning}
+            onPress={() => onRetry(item)}
+          />
+        ) : null}
+        {item.status === 'failed' ? (
+          <IconButton
+            testID={`queue.error.${item.id}`}
+            label="Détails de l'erreur"
+            icon="error"
+            color={colors.danger}
+            onPress={() => onShowError(item)}
+          />
+        ) : null}
+        <IconButton
+          testID={`queue.delete.${item.id}`}
+          label="Supprimer"
+          icon="delete"
+          color={colors.danger}
+          onPress={() => onDelete(item)}
+        />
+      </View>
+      <View
+        testID={`queue.status.${item.id}`}
+        style={[styles.badge, { backgroundColor: colors[status.role] }]}
+      >
+        <Text style={styles.badgeText}>{status.text}</Text>
+      </View>
+      <Detail icon="table-restaurant" text={`Table ${item.tableId}`} colors={colors} />
+      {item.waitFor ? (
+        <Detail icon="link" text={`Dépend de l'action ${item.waitFor}`} colors={colors} />
+      ) : null}
+      {ticket ? <Detail icon="receipt" text={`Ticket #${ticket}`} colors={colors} /> : null}
+      <Detail
+        icon="access-time"
+        text={new Date(item.timestamp).toLocaleTimeString()}
+        colors={colors}
+      />
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  color,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: QueueIconName;
+  color: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={26} color={color} />
+    </Pressable>
+  );
+}
+
+function Detail({
+  icon,
+  text,
+  colors,
+}: {
+  icon: QueueIconName;
+  text: string;
+  colors: ThemeColors;
+}) {
+  return (
+    <View style={styles.detail}>
+      <MaterialIcons name={icon} size={16} color={colors.textMuted} />
+      <Text style={[typography.body2, { color: colors.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 14, gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginBottom: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontFamily: fonts.medium, fontSize: 12 },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

@@ -1,0 +1,83 @@
+import type { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+import type { ThemeRole } from '@/theme';
+import type { QueueItem } from '@/types/queue';
+
+export type QueueIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ACTIONS: Record<string, { icon: QueueIconName; label: string }> = {
+  sendOrder: { icon: 'restaurant', label: 'Envoi de commande' },
+  requestNote: { icon: 'receipt', label: 'Demande de note' },
+  requestSuite: { icon: 'local-fire-department', label: 'Demande de suite' },
+  processPayment: { icon: 'payment', label: 'Paiement' },
+  splitPayment: { icon: 'call-split', label: 'Division de paiement' },
+  partialPayment: { icon: 'payment', label: 'Paiement partiel' },
+  transferTable: { icon: 'table-restaurant', label: 'Transfert de table' },
+};
+
+/** The icon and label of an action; an action without one shows its own name. */
+export function actionLook(action: string): { icon: QueueIconName; label: string } {
+  return Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : { icon: 'help', label: action };
+}
+
+const STATUSES: Record<string, { text: string; role: ThemeRole }> = {
+  pending: { text: 'En attente', role: 'warning' },
+  processing: { text: 'En cours', role: 'primary' },
+  completed: { text: 'Terminé', role: 'success' },
+  failed: { text: 'Échec', role: 'danger' },
+};
+
+/** The status badge's text and colour role; an unknown status shows itself. */
+export function statusLook(status: string): { text: string; role: ThemeRole } {
+  return Object.hasOwn(STATUSES, status) ? STATUSES[status] : { text: status, role: 'text' };
+}
+
+/** Failed, or running for longer than the queue's wait limit: the waiter may retry it. */
+export function isStuck(
+  item: Pick<QueueItem, 'status' | 'timestamp'>,
+  now: number,
+  maxWaitMs: number,
+): boolean {
+  return (
+    item.status === 'failed' || (item.status === 'processing' && now - item.timestamp > maxWaitMs)
+  );
+}
+
+/** The ticket number the item's data carries, when it is neither empty nor zero. */
+export function ticketNumberOf(item: Pick<QueueItem, 'data'>): string | null {
+  const value = (item.data as { ticketNumber?: unknown } | null)?.ticketNumber;
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0') {
+    return null;
+  }
+  return String(value);
+}
+
+/** What deleting an item asks: an unsent order or payment is said to be lost for the server. */
+export function deleteQuestion(item: Pick<QueueItem, 'action' | 'status' | 'tableId'>): {
+  title: string;
+  message: string;
+  type: 'warning' | 'error';
+} {
+  const title = "Supprimer l'action";
+  const unsent = item.status !== 'completed';
+  if (unsent && item.action === 'sendOrder') {
+    return {
+      title,
+      message: `La commande de la table ${item.tableId} n'arrivera pas au serveur si vous supprimez cette action. Supprimer quand même ?`,
+      type: 'error',
+    };
+  }
+  if (unsent && item.action === 'processPayment') {
+    return {
+      title,
+      message: `Le paiement de la table ${item.tableId} n'arrivera pas au serveur si vous supprimez cette action. Supprimer quand même ?`,
+      type: 'error',
+    };
+  }
+  return {
+    title,
+    message: "Voulez-vous supprimer cette action de la file d'attente ?",
+    type: 'warning',
+  };
+}

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { SystemAlertButton } from '@/platform/system-alert';
+import { AppServicesProvider } from '@/contexts/app-services';
+import type { QueueItem } from '@/types/queue';
+
+import { createTestAppServices } from '../../../test/support/app/services';
+
+import { QueuePage } from './index';
+
+jest.mock('@/platform/haptics', () => ({ impact: jest.fn(async () => {}), notify: jest.fn() }));
+
+const NOW = Date.now();
+
+function item(overrides: Partial<QueueItem>): QueueItem {
+  return {
+    id: '1',
+    action: 'sendOrder',
+    data: {},
+    status: 'pending',
+    timestamp: NOW,
+    tableId: '12',
+    ...overrides,
+  };
+}
+
+async function showQueue(items: QueueItem[], { retryFails = false } = {}) {
+  const list = [...items];
+  const queue = {
+    MAX_WAIT_TIME: 60000 as const,
+    getQueueItems: () => [...list],
+    retryFailedItem: jest.fn(async () => {
+      if (retryFails) throw new Error('Cet élément ne peut pas être relancé');
+    }),
+    removeFromQueue: jest.fn(async (id: string) => {
+      list.splice(
+        list.findIndex((other) => other.id === id),
+        1,
+      );
+    }),
+  };
+  const showSystemAlert = jest.fn();
+  const services = await createTestAppServices({ fakes: { queue, platform: { showSystemAlert } } });
+  render(
+    <AppServicesProvider services={services}>
+      <QueuePage />
+    </AppServicesProvider>,
+  );
+  return { queue, showSystemAlert };
+}
+
+const card = (id: string) => within(screen.getByTestId(`queue.card.${id}`));
+
+it('says so when the queue is empty', async () => {
+  await showQueue([]);
+  expect(screen.getByText("File d'attente")).toBeTruthy();
+  expect(screen.getByText('Aucune action en cours')).toBeTruthy();
+});
+
+it.each([
+  ['sendOrder', 'pending', 'Envoi de commande', 'En attente'],
+  ['requestNote', 'processing', 'Demande de note', 'En cours'],
+  ['requestSuite', 'completed', 'Demande de suite', 'Terminé'],
+  ['processPayment', 'failed', 'Paiement', 'Échec'],
+  ['transferTable', 'pending', 'Transfert de table', 'En attente'],
+  ['updateCache', 'pending', 'updateCache', 'En attente'],
+  ['deleteTicket', 'bloqué', 'deleteTicket', 'bloqué'],
+])('a %s item that is %s reads %p with the badge %p', async (action, status, label, badge) => {
+  await showQueue([item({ action, status: status as QueueItem['status'] })]);
+  expect(card('1').getByText(label)).toBeTruthy();
+  expect(within(screen.getByTestId('queue.status.1')).getByText(badge)).toBeTruthy();
+});
+
+it('shows the table, what the item waits for, its ticket and its time', async () => {
+  await showQueue([
+    item({ id: '7', action: 'requestNote', waitFor: '6', data: { ticketNumber: 345 } }),
+    item({ id: '8', data: { ticketNumber: 0 } }),
+  ]);
+  expect(card('7').getByText('Table 12')).toBeTruthy();
+  expect(card('7').getByText("Dépend de l'action 6")).toBeTruthy();
+  expect(card('7').getByText('Ticket #345')).toBeTruthy();
+  expect(card('7').getByText(new Date(NOW).toLocaleTimeString())).toBeTruthy();
+  expect(card('8').queryByText(/Ticket #/)).toBeNull();
+  expect(card('8').queryByText(/Dépend/)).toBeNull();
+});
+
+it.each([
+  ['failed', 0, true, true],
+  ['processing', 61000, true, false],
+  ['processing', 59000, false, false],
+  ['pending', 120000, false, false],
+])('a %s item %p ms old: retry %p, error details %p', async (status, age, retry, details) => {
+  await showQueue([item({ status: status as QueueItem['status'], timestamp: NOW - age })]);
+  expect(screen.queryByTestId('queue.retry.1') !== null).toBe(retry);
+  expect(screen.queryByTestId('queue.error.1') !== null).toBe(details);
+  expect(screen.getByTestId('queue.delete.1')).toBeTruthy();
+});
+
+it('retries a stuck item, and a refused retry changes nothing on screen', async () => {
+  const { queue } = await showQueue([item({ status: 'failed', error: 'Panne' })], {
+    retryFails: true,
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('queue.retry.1')));
+  expect(queue.retryFailedItem).toHaveBeenCalledWith('1');
+  expect(screen.getByText('Échec')).toBeTruthy();
+});
+
+it.each([
+  ['Erreur HTTP 500: Panne simulée', 'Erreur HTTP 500: Panne simulée'],
+  [undefined, "Aucun détail d'erreur disponible"],
+])('shows the error %p as %p, with a retry', async (error, text) => {
+  const { queue, showSystemAlert } = await showQueue([item({ status: 'failed', error })]);
+  fireEvent.press(screen.getByTestId('queue.error.1'));
+  expect(showSystemAlert).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = showSystemAlert.mock.calls[0] as [
+    string,
+    string,
+    SystemAlertButton[],
+  ];
+  expect([title, message, buttons.map((b) => b.text)]).toEqual([
+    "Détails de l'erreur",
+    text,
+    ['OK', 'Réessayer'],
+  ]);
+  await act(async () => buttons[1].onPress?.());
+  expect(queue.retryFailedItem).toHaveBeenCalledWith('1');
+});
+
+it.each([
+  ['sendOrder', 'pending', /La commande de la table 12 n'arrivera pas au serveur/],
+  ['processPayment', 'failed', /Le paiement de la table 12 n'arrivera pas au serveur/],
+  ['sendOrder', 'completed', /Voulez-vous supprimer cette action/],
+  ['updateCache', 'pending', /Voulez-vous supprimer cette action/],
+])('deleting a %s item that is %s asks %p first', async (action, status, question) => {
+  const { queue } = await showQueue([
+    item({ action, status: status as QueueItem['status'] }),
+    item({ id: '2', action: 'requestNote', waitFor: '1' }),
+  ]);
+  fireEvent.press(screen.getByTestId('queue.delete.1'));
+  expect(screen.getByText(question)).toBeTruthy();
+  fireEvent.press(screen.getByText('Annuler'));
+  expect(queue.removeFromQueue).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('queue.delete.1'));
+  await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+  expect(queue.removeFromQueue).toHaveBeenCalledTimes(1);
+  expect(queue.removeFromQueue).toHaveBeenCalledWith('1');
+  // The item waiting for it stays until it is deleted too.
+  expect(screen.queryByTestId('queue.card.1')).toBeNull();
+  expect(screen.getByTestId('queue.card.2')).toBeTruthy();
+});
