@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { typography, useTheme, type ThemeRole } from '@/theme';
 
@@ -35,48 +35,49 @@ function roleOf(type: string): ThemeRole {
  */
 export function Toast({ message, isVisible, onHide, type = 'error' }: ToastProps) {
   const colors = useTheme();
-  const insets = useSafeAreaInsets();
+  // Drawn by screens under test too, where no safe area is given.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [opacity] = useState(() => new Animated.Value(0));
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const hidden = useEffectEvent(() => onHide());
 
+  const stop = useCallback(() => {
+    for (const timer of timers.current) clearTimeout(timer);
+    timers.current = [];
+    opacity.stopAnimation();
+  }, [opacity]);
+  const fadeTo = useCallback(
+    (toValue: number, duration: number) =>
+      Animated.timing(opacity, { toValue, duration, useNativeDriver }).start(),
+    [opacity],
+  );
+
+  // The sequence is timed by timers, the fades only draw it.
   useEffect(() => {
     if (!isVisible) {
       opacity.setValue(0);
       return;
     }
+    const at = (ms: number, run: () => void) => timers.current.push(setTimeout(run, ms));
     // Started on the next turn of the event loop, once the banner is drawn.
-    const start = setTimeout(() => {
-      const sequence = Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_IN_MS, useNativeDriver }),
-        Animated.delay(TOAST_HOLD_MS),
-        Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_OUT_MS, useNativeDriver }),
-      ]);
-      running.current = sequence;
-      sequence.start(({ finished }) => {
-        if (running.current === sequence) running.current = null;
-        if (finished) hidden();
-      });
-    }, 0);
-    return () => {
-      clearTimeout(start);
-      running.current?.stop();
-      running.current = null;
-    };
-  }, [isVisible, opacity]);
+    at(0, () => fadeTo(1, TOAST_FADE_IN_MS));
+    at(TOAST_FADE_IN_MS + TOAST_HOLD_MS, () => fadeTo(0, TOAST_FADE_OUT_MS));
+    at(TOAST_FADE_IN_MS + TOAST_HOLD_MS + TOAST_FADE_OUT_MS, () => {
+      timers.current = [];
+      hidden();
+    });
+    return stop;
+  }, [isVisible, opacity, stop, fadeTo]);
 
   const close = () => {
-    running.current?.stop();
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: TOAST_CLOSE_FADE_MS,
-      useNativeDriver,
-    });
-    running.current = fade;
-    fade.start(({ finished }) => {
-      if (running.current === fade) running.current = null;
-      if (finished) onHide();
-    });
+    stop();
+    fadeTo(0, TOAST_CLOSE_FADE_MS);
+    timers.current.push(
+      setTimeout(() => {
+        timers.current = [];
+        onHide();
+      }, TOAST_CLOSE_FADE_MS),
+    );
   };
 
   if (!isVisible) return null;
@@ -86,10 +87,7 @@ export function Toast({ message, isVisible, onHide, type = 'error' }: ToastProps
       testID="toast"
       role="alert"
       pointerEvents="box-none"
-      style={[
-        styles.banner,
-        { top: insets.top + 10, opacity, backgroundColor: colors[roleOf(type)] },
-      ]}
+      style={[styles.banner, { top: top + 10, opacity, backgroundColor: colors[roleOf(type)] }]}
     >
       <Text testID="toast.message" style={[typography.body1, styles.message]}>
         {message}

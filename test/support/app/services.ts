@@ -32,6 +32,8 @@ export interface TestServicesOptions {
   storeFile?: string;
   queue?: Partial<QueueEngineOptions>;
   hub?: WebSocketServiceOptions;
+  /** With the real services: parts given in place of the application's own. */
+  overrides?: Partial<Omit<AppServiceParts, 'store' | 'queue' | 'hub'>>;
 }
 
 /** A service the test did not give: any use of it fails, naming it. */
@@ -97,6 +99,7 @@ export async function createTestAppServices(
   if (backOffice && openDay) await pointAtBackOffice(backOffice);
   else if (backOffice) await settings.set('serverIP', backOffice.host);
   return installAppServices({
+    ...options.overrides,
     store: (services) => instanceBuilders.store(services, { fileName: storeFile }),
     hub: (services) => instanceBuilders.hub(services, options.hub),
     queue: (services) => instanceBuilders.queue(services, options.queue),
