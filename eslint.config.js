@@ -2,6 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// One icon family per import: the package's index brings every family's glyph map with it.
+const iconFamilies = {
+  name: '@expo/vector-icons',
+  message:
+    "Importer la famille d'icônes elle-même, par exemple '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -26,6 +33,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    files: ['src/**', 'app/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconFamilies] }] },
+  },
+  {
     // Routes and screens reach the services only through useAppServices() and the holders' hooks.
     files: ['app/**', 'src/screens/**'],
     // A screen's tests build their services through the test helpers.
@@ -34,6 +45,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [iconFamilies],
           patterns: [
             {
               group: ['@/services', '@/services/**', '**/services', '**/services/**'],

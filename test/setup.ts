@@ -21,6 +21,7 @@ jest.mock('@/platform/card-terminal', () => jest.requireActual('@/platform/card-
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.ts'));
 jest.mock('@/platform/file-system', () => jest.requireActual('@/platform/file-system.ts'));
 jest.mock('@/platform/keep-awake', () => jest.requireActual('@/platform/keep-awake.ts'));
+jest.mock('@/platform/gesture-root', () => jest.requireActual('@/platform/gesture-root.tsx'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.ts'));
 
 // Fonts count as loaded under Jest: the icon sets draw at once instead of loading their font and

@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionOverlay } from '@/components/connection-overlay';
@@ -16,6 +15,7 @@ import { useDemoModeSeam, useUpdateSeam } from '@/contexts/shell-seams';
 import { useSync } from '@/contexts/sync';
 import { TableBloqueeProvider } from '@/contexts/table-bloquee';
 import { TicketProvider } from '@/contexts/ticket';
+import { GestureRoot } from '@/platform/gesture-root';
 import { SystemAlertHost } from '@/platform/system-alert';
 import { palette, ThemeContext, type ThemeColors } from '@/theme';
 import { logger } from '@/utils/logger';
@@ -91,7 +91,7 @@ export function RootLayoutContent({ isDarkMode, toggleTheme, theme }: RootLayout
       <CoversProvider>
         <TicketProvider>
           <TableBloqueeProvider>
-            <GestureHandlerRootView style={styles.fill}>
+            <GestureRoot style={styles.fill}>
               <ThemeContext.Provider value={themeValue}>
                 <View
                   testID={isDarkMode ? 'app.dark' : 'app.light'}
@@ -118,7 +118,7 @@ export function RootLayoutContent({ isDarkMode, toggleTheme, theme }: RootLayout
                   <SystemAlertHost />
                 </View>
               </ThemeContext.Provider>
-            </GestureHandlerRootView>
+            </GestureRoot>
           </TableBloqueeProvider>
         </TicketProvider>
       </CoversProvider>
