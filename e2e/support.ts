@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web';
 import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
@@ -33,6 +39,7 @@ export function findChromium(): string {
 export interface E2eWorld {
   browser: Browser;
   page: Page;
+  /** The running back-office; a test that restarts it puts the new one here, and `close` stops it. */
   backOffice: RunningBackOffice;
   webUrl: string;
   consoleErrors: string[];
@@ -66,7 +73,7 @@ export async function openWorld(backOfficeHost: string): Promise<E2eWorld> {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
-  return {
+  const world: E2eWorld = {
     browser,
     page,
     backOffice,
@@ -75,7 +82,77 @@ export async function openWorld(backOfficeHost: string): Promise<E2eWorld> {
     async close() {
       await browser.close();
       await new Promise<void>((resolve) => web.close(() => resolve()));
-      await backOffice.stop();
+      await world.backOffice.stop();
     },
   };
+  return world;
+}
+
+/** A page in a context of its own (fresh storage), its console errors and page errors collected. */
+export async function openPage(
+  world: E2eWorld,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await world.browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, errors };
+}
+
+/** The page's key-value store as the app's AsyncStorage uses it on the web. */
+export interface PageStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface PairedDevice {
+  deviceUuid: string;
+  codeCaisse: number;
+}
+
+/**
+ * Makes the page's terminal one that was paired with the back-office: the device registered on the
+ * server and the settings a pairing leaves stored, written once before the app's first load (a
+ * reload keeps what the app stored since).
+ */
+export async function seedPairedDevice(
+  page: Page,
+  backOffice: RunningBackOffice,
+  { deviceUuid = '3b241101-e2bb-4255-8caf-4136c566a962', codeCaisse = 51 } = {},
+  extra: Record<string, string> = {},
+): Promise<PairedDevice> {
+  const registered = await fetch(`${backOffice.baseUrl}/mobile-devices/register?catalog=CAISSE`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      DEVICE_UUID: deviceUuid,
+      CodeCaisse: codeCaisse,
+      DEVICE_MODEL: 'Navigateur web',
+      IP_ADDRESS: '127.0.0.1',
+    }),
+  });
+  if (!registered.ok) throw new Error(`Enregistrement refusé: ${await registered.text()}`);
+  const stored: Record<string, string> = {
+    serverIP: backOffice.host,
+    catalog: 'CAISSE',
+    codeCaisse: String(codeCaisse),
+    serverConfig: JSON.stringify({
+      serverIP: backOffice.host,
+      catalog: 'CAISSE',
+      codeCaisse,
+      deviceUuid,
+    }),
+    ...extra,
+  };
+  await page.addInitScript((values: Record<string, string>) => {
+    const storage = (globalThis as unknown as { localStorage: PageStorage }).localStorage;
+    if (storage.getItem('__seeded')) return;
+    storage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(values)) storage.setItem(key, value);
+  }, stored);
+  return { deviceUuid, codeCaisse };
 }

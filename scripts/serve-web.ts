@@ -81,6 +81,11 @@ export function ensureWebExport({ log = console.log }: { log?: (line: string) =>
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   const sources = Math.max(...WATCHED.map(newestMtime));
   if (built > sources) return;
+  buildWebExport({ log });
+}
+
+/** Builds the web export into dist/, whatever is there. */
+export function buildWebExport({ log = console.log }: { log?: (line: string) => void } = {}) {
   log('Construction de la version web (expo export)…');
   const result = spawnSync(
     process.execPath,

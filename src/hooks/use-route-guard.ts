@@ -5,9 +5,10 @@ import { useAuth } from '@/contexts/auth';
 /** The addresses open before anyone has logged in (settings is reached from the login screen). */
 export const OPEN_WITHOUT_LOGIN = ['/', '/onboarding', '/connect', '/login', '/settings'] as const;
 
-/** Whether an address (without its group segments) may be shown without a logged-in user. */
+/** Whether an address may be shown without a logged-in user (group segments do not count). */
 export function isOpenWithoutLogin(pathname: string): boolean {
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const bare = pathname.replace(/\/\([^/]*\)/g, '') || '/';
+  const path = bare.length > 1 ? bare.replace(/\/+$/, '') : bare;
   return (OPEN_WITHOUT_LOGIN as readonly string[]).includes(path);
 }
 
