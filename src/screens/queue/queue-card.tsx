@@ -27,40 +27,44 @@ export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete 
     >
       <View style={styles.header}>
         <MaterialIcons name={action.icon} size={24} color={colors.primary} />
-        <Text style={[typography.h4, styles.title, { color: colors.text }]} numberOfLines={1}>
+        <Text style={[typography.h4, styles.title, { color: colors.text }]} numberOfLines={2}>
           {action.label}
         </Text>
-        {stuck ? (
-          <IconButton
-            testID={`queue.retry.${item.id}`}
-            label="Relancer"
-            icon="refresh"
-            color={colors.warning}
-            onPress={() => onRetry(item)}
-          />
-        ) : null}
-        {item.status === 'failed' ? (
-          <IconButton
-            testID={`queue.error.${item.id}`}
-            label="Détails de l'erreur"
-            icon="error"
-            color={colors.danger}
-            onPress={() => onShowError(item)}
-          />
-        ) : null}
-        <IconButton
-          testID={`queue.delete.${item.id}`}
-          label="Supprimer"
-          icon="delete"
-          color={colors.danger}
-          onPress={() => onDelete(item)}
-        />
       </View>
-      <View
-        testID={`queue.status.${item.id}`}
-        style={[styles.badge, { backgroundColor: colors[status.role] }]}
-      >
-        <Text style={styles.badgeText}>{status.text}</Text>
+      <View style={styles.statusRow}>
+        <View
+          testID={`queue.status.${item.id}`}
+          style={[styles.badge, { backgroundColor: colors[status.role] }]}
+        >
+          <Text style={styles.badgeText}>{status.text}</Text>
+        </View>
+        <View style={styles.actions}>
+          {stuck ? (
+            <IconButton
+              testID={`queue.retry.${item.id}`}
+              label="Relancer"
+              icon="refresh"
+              color={colors.warning}
+              onPress={() => onRetry(item)}
+            />
+          ) : null}
+          {item.status === 'failed' ? (
+            <IconButton
+              testID={`queue.error.${item.id}`}
+              label="Détails de l'erreur"
+              icon="error"
+              color={colors.danger}
+              onPress={() => onShowError(item)}
+            />
+          ) : null}
+          <IconButton
+            testID={`queue.delete.${item.id}`}
+            label="Supprimer"
+            icon="delete"
+            color={colors.danger}
+            onPress={() => onDelete(item)}
+          />
+        </View>
       </View>
       <Detail icon="table-restaurant" text={`Table ${item.tableId}`} colors={colors} />
       {item.waitFor ? (
@@ -121,24 +125,20 @@ function Detail({
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 14, gap: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 14, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flex: 1, minWidth: 0 },
   iconButton: {
-    width: 44,
+    width: 40,
     height: 44,
-    borderRadius: 22,
+    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  badge: {
-    alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    marginBottom: 2,
-  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: '#FFFFFF', fontFamily: fonts.medium, fontSize: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -61,7 +61,9 @@ function standIn(given: unknown, path: string): never {
       }
       const value: unknown = Reflect.get(target, property, receiver);
       if (typeof value === 'function') return value;
-      if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      // Built-ins with internal slots (a Set's members) work only on themselves, never on a proxy.
+      const plain = !(value instanceof Set || value instanceof Map || value instanceof Date);
+      if (value !== null && typeof value === 'object' && !Array.isArray(value) && plain) {
         return standIn(value, `${path}.${property}`);
       }
       return value === undefined ? absent(`${path}.${property}`) : value;
