@@ -145,3 +145,14 @@ test('"/caisse/5" without a logged-in waiter leads back to the start, and so to 
   await page.getByTestId('sidebar').waitFor({ state: 'visible' });
   await page.context().close();
 });
+
+test('fonts that fail to load still let the terminal draw its login frame', async () => {
+  const { page } = await openPage(world);
+  await seedPairedDevice(page, world.backOffice, {
+    deviceUuid: 'f6a7b8c9-0000-4000-8000-000000000061',
+  });
+  await page.route('**/*.ttf', (route) => route.abort());
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Synchroniser' }).waitFor();
+  await page.context().close();
+});

@@ -10,7 +10,12 @@ import { AppState, Appearance, Pressable, Text } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/contexts/app-services';
 import { useAuth } from '@/contexts/auth';
-import { DemoModeSeamContext, DEMO_MODE_OFF } from '@/contexts/shell-seams';
+import {
+  DemoModeSeamContext,
+  DEMO_MODE_OFF,
+  NO_UPDATE,
+  UpdateSeamContext,
+} from '@/contexts/shell-seams';
 import { platformAdapters } from '@/platform';
 import type { SystemAlertButton } from '@/platform/system-alert';
 import { NetworkError } from '@/services/catalogue';
@@ -63,15 +68,19 @@ async function openShell({
   demo = DEMO_MODE_OFF,
   syncAll = jest.fn(async (_options: SyncOptions) => true),
   stored = {},
+  update = NO_UPDATE,
+  config = PAIRED as Record<string, unknown>,
 }: {
   stored?: Record<string, string>;
+  update?: typeof NO_UPDATE;
+  config?: Record<string, unknown>;
   url?: string;
   paired?: boolean;
   demo?: typeof DEMO_MODE_OFF;
   syncAll?: jest.Mock<Promise<boolean>, [SyncOptions]>;
 } = {}): Promise<Shell> {
   await AsyncStorage.clear();
-  if (paired) await AsyncStorage.setItem('serverConfig', JSON.stringify(PAIRED));
+  if (paired) await AsyncStorage.setItem('serverConfig', JSON.stringify(config));
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
   const alerts = jest.fn();
   const real = await createTestAppServices();
@@ -85,7 +94,9 @@ async function openShell({
   const Root = () => (
     <AppServicesProvider services={services}>
       <DemoModeSeamContext.Provider value={demo}>
-        <RootLayout />
+        <UpdateSeamContext.Provider value={update}>
+          <RootLayout />
+        </UpdateSeamContext.Provider>
       </DemoModeSeamContext.Provider>
     </AppServicesProvider>
   );
@@ -178,6 +189,25 @@ describe('sidebar', () => {
     expect(root?.routes[0].state?.routes.map((route) => route.name)).toEqual(['login']);
   });
 
+  it('offers an available update on the login frame, above its buttons', async () => {
+    const showUpdateModal = jest.fn();
+    await openShell({
+      update: { ...NO_UPDATE, availableUpdate: { version: '1.4.0' }, showUpdateModal },
+    });
+    expect(within(screen.getByTestId('sidebar.register')).getByText('51')).toBeTruthy();
+    fireEvent.press(screen.getByText('MAJ 1.4.0'));
+    expect(showUpdateModal).toHaveBeenCalledTimes(1);
+    await signIn();
+    expect(screen.queryByText('MAJ 1.4.0')).toBeNull();
+  });
+
+  it('shows no register code for a configuration without one', async () => {
+    const { codeCaisse: _none, ...withoutCode } = PAIRED;
+    await openShell({ config: withoutCode });
+    expect(screen.getByTestId('sidebar')).toBeTruthy();
+    expect(screen.queryByTestId('sidebar.register')).toBeNull();
+  });
+
   it('starts one download for a double tap on "Synchroniser"', async () => {
     let finish: (done: boolean) => void = () => {};
     const syncAll = jest.fn((_options: SyncOptions) => new Promise<boolean>((r) => (finish = r)));
@@ -220,7 +250,9 @@ describe('sidebar', () => {
     const disableDemoMode = jest.fn(async () => {});
     const { services } = await openShell({
       demo: { ...DEMO_MODE_OFF, isDemoMode: true, disableDemoMode },
+      update: { ...NO_UPDATE, availableUpdate: { version: '1.4.0' } },
     });
+    expect(screen.queryByText('MAJ 1.4.0')).toBeNull();
     expect(services.http.isInDemoMode()).toBe(true);
     expect(screen.queryByTestId('api-status')).toBeNull();
     expect(screen.queryByTestId('sidebar.register')).toBeNull();
