@@ -12,6 +12,14 @@ jest.mock('@/platform/haptics', () => ({ impact: jest.fn(async () => {}), notify
 
 const NOW = Date.now();
 
+// The screen's clock stands still, so an item's age is exactly what a case gives it.
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 function item(overrides: Partial<QueueItem>): QueueItem {
   return {
     id: '1',
