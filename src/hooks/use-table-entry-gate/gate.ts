@@ -1,0 +1,63 @@
+import { getTableLabel } from '@/utils/table';
+
+/** One entry of the server's list of locked tables. */
+export interface LockEntry {
+  NumTable: string;
+  CodeCaisse: number;
+}
+
+/** What the entry gate reads, all of it current at the moment of the request. */
+export interface TableEntryState {
+  /** A full resynchronisation of the ticket snapshots runs. */
+  isSyncing: boolean;
+  /** Tables whose snapshot is being refreshed after a hub notice. */
+  syncingTables: ReadonlySet<string>;
+  /** Why the action queue holds the table, or null when it holds no work for it. */
+  getLockReason: (table: string) => string | null;
+  isTableBlocked: (table: string) => boolean;
+  getBlockedTable: (table: string) => LockEntry | null;
+  /** This device's own register code; null while it is not known (every lock then refuses). */
+  ownCodeCaisse: number | null;
+}
+
+export type TableEntryDecision =
+  /** Show the "Table bloquée" alert with this message. */
+  | { kind: 'refuse'; message: string }
+  /** The queue holds the table: let it say why through its own toast. */
+  | { kind: 'queue' }
+  /** Open the ticket screen and claim the table's lock. */
+  | { kind: 'open' };
+
+export const SYNCING_MESSAGE = 'Synchronisation du cache en cours, veuillez patienter...';
+
+export function tableSyncingMessage(table: string): string {
+  return `Le cache de ${getTableLabel(table)} est en cours de mise à jour, veuillez patienter...`;
+}
+
+export function tableLockedMessage(table: string, codeCaisse: number | null): string {
+  return codeCaisse === null
+    ? `${getTableLabel(table)} est actuellement bloquée`
+    : `${getTableLabel(table)} est actuellement ouverte sur la caisse: ${codeCaisse}`;
+}
+
+/**
+ * The one rule that decides whether a table may be opened now. The checks run in this order and
+ * the first that holds decides: a full resynchronisation, this table's snapshot refresh, work of
+ * the action queue, then a lock held by another register. A lock under this device's own register
+ * code is this device's own (it stays listed until the queue releases it) and lets the table open.
+ */
+export function decideTableEntry(table: string, state: TableEntryState): TableEntryDecision {
+  if (state.isSyncing) return { kind: 'refuse', message: SYNCING_MESSAGE };
+  if (state.syncingTables.has(table)) {
+    return { kind: 'refuse', message: tableSyncingMessage(table) };
+  }
+  if (state.getLockReason(table) !== null) return { kind: 'queue' };
+  if (state.isTableBlocked(table)) {
+    const entry = state.getBlockedTable(table);
+    if (entry && state.ownCodeCaisse !== null && entry.CodeCaisse === state.ownCodeCaisse) {
+      return { kind: 'open' };
+    }
+    return { kind: 'refuse', message: tableLockedMessage(table, entry ? entry.CodeCaisse : null) };
+  }
+  return { kind: 'open' };
+}
