@@ -214,59 +214,41 @@ export function CustomActionSheet({
             <View style={styles.list}>
               <Text style={[typography.h4, { color: colors.text }]}>Actions sur la table</Text>
               {options.map((label, index) => (
-                <Pressable
+                <SheetRow
                   key={label}
                   testID={`${testID}.option.${index}`}
-                  role="button"
+                  label={label}
+                  icon={getOptionIcon(label)}
+                  accent={colors.primary}
+                  fill={colors.surfaceLevel2}
+                  textColor={colors.text}
+                  chevronColor={colors.textMuted}
                   onPress={() => onSelect?.(index)}
-                  style={({ pressed }) => [
-                    styles.row,
-                    { backgroundColor: colors.surfaceLevel2 },
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <MaterialIcons name={getOptionIcon(label)} size={24} color={colors.primary} />
-                  <Text style={[typography.body1, styles.label, { color: colors.text }]}>
-                    {label}
-                  </Text>
-                  <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
-                </Pressable>
+                />
               ))}
               {offerSuite ? (
-                <Pressable
+                <SheetRow
                   testID={`${testID}.request-suite`}
-                  role="button"
+                  label="Demander la suite"
+                  icon="local-fire-department"
+                  accent={colors.warning}
+                  fill={translucent(colors.warning, '20')}
+                  textColor={colors.text}
+                  chevronColor={colors.textMuted}
                   onPress={onRequestSuite}
-                  style={({ pressed }) => [
-                    styles.row,
-                    { backgroundColor: translucent(colors.warning, '20') },
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <MaterialIcons name="local-fire-department" size={24} color={colors.warning} />
-                  <Text style={[typography.body1, styles.label, { color: colors.text }]}>
-                    Demander la suite
-                  </Text>
-                  <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
-                </Pressable>
+                />
               ) : null}
               {offerDelete ? (
-                <Pressable
+                <SheetRow
                   testID={`${testID}.delete-ticket`}
-                  role="button"
+                  label="Supprimer le ticket"
+                  icon="delete"
+                  accent={colors.danger}
+                  fill={translucent(colors.danger, '20')}
+                  textColor={colors.danger}
+                  chevronColor={colors.danger}
                   onPress={onDeleteTicket}
-                  style={({ pressed }) => [
-                    styles.row,
-                    { backgroundColor: translucent(colors.danger, '20') },
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <MaterialIcons name="delete" size={24} color={colors.danger} />
-                  <Text style={[typography.body1, styles.label, { color: colors.danger }]}>
-                    Supprimer le ticket
-                  </Text>
-                  <MaterialIcons name="chevron-right" size={24} color={colors.danger} />
-                </Pressable>
+                />
               ) : null}
               <SheetButton
                 testID={`${testID}.cancel`}
@@ -280,6 +262,42 @@ export function CustomActionSheet({
         </Animated.View>
       </BlurView>
     </Modal>
+  );
+}
+
+interface SheetRowProps {
+  testID: string;
+  label: string;
+  icon: IconName;
+  accent: string;
+  fill: string;
+  textColor: string;
+  chevronColor: string;
+  onPress?: () => void;
+}
+
+/** One action of the list: its icon, its label and a chevron. */
+function SheetRow({
+  testID,
+  label,
+  icon,
+  accent,
+  fill,
+  textColor,
+  chevronColor,
+  onPress,
+}: SheetRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { backgroundColor: fill }, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={accent} />
+      <Text style={[typography.body1, styles.label, { color: textColor }]}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={24} color={chevronColor} />
+    </Pressable>
   );
 }
 
