@@ -1,0 +1,263 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { QueueBadge, type QueueBadgeStatus } from '@/components/queue-badge';
+import { SyncBanner } from '@/components/sync-banner';
+import { BREAKPOINTS } from '@/constants/ui';
+import { typography, useTheme } from '@/theme';
+
+import { TableCardView, type CardSign } from './table-card';
+import { getAgeRole, type SortType, type TableCard } from './table-cards';
+import { TableSkeleton } from './table-skeleton';
+
+const GAP = 10;
+const SIDE_PADDING = 16;
+
+/** How the cards share a row of the grid. */
+export interface CardGrid {
+  columns: number;
+  /** Each card's width; absent when a card takes the whole row. */
+  cardWidth?: number;
+  compact: boolean;
+}
+
+/**
+ * One card per row below the small-screen width; from it on, cards of 48 % of the row (at least
+ * 110, at most 250) wrapping with a gap of 10.
+ */
+export function cardGrid(windowWidth: number, rowWidth: number): CardGrid {
+  if (windowWidth < BREAKPOINTS.SMALL_SCREEN) return { columns: 1, compact: true };
+  const cardWidth = Math.min(250, Math.max(110, rowWidth * 0.48));
+  const columns = Math.max(1, Math.floor((rowWidth + GAP) / (cardWidth + GAP)));
+  return { columns, cardWidth, compact: false };
+}
+
+export interface CardState {
+  sign: CardSign;
+  lockedByTill: boolean;
+}
+
+export interface OpenTablesViewProps {
+  cards: readonly TableCard[];
+  fullLoad: boolean;
+  isConnected: boolean;
+  isSyncing: boolean;
+  sortType: SortType;
+  onToggleSort: () => void;
+  onRefresh: () => void;
+  queueStatus: QueueBadgeStatus | null;
+  onOpenQueue: () => void;
+  /** The sign and footer of a card, from the live queue and lock list. */
+  stateOf: (card: TableCard) => CardState;
+  onPressCard: (card: TableCard) => void;
+  onLongPressCard: (card: TableCard) => void;
+  /** The alerts and sheets of the screen. */
+  children?: ReactNode;
+}
+
+interface GridRow {
+  key: string;
+  cards: readonly TableCard[];
+}
+
+/** The open-tables screen: a header, the state of the synchronisation and the grid of cards. */
+export function OpenTablesView({
+  cards,
+  fullLoad,
+  isConnected,
+  isSyncing,
+  sortType,
+  onToggleSort,
+  onRefresh,
+  queueStatus,
+  onOpenQueue,
+  stateOf,
+  onPressCard,
+  onLongPressCard,
+  children,
+}: OpenTablesViewProps) {
+  const colors = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const rowWidth = (measured ?? windowWidth) - 2 * SIDE_PADDING;
+  const grid = cardGrid(windowWidth, rowWidth);
+  const now = Date.now();
+
+  const rows = useMemo(() => {
+    const list: GridRow[] = [];
+    for (let start = 0; start < cards.length; start += grid.columns) {
+      const slice = cards.slice(start, start + grid.columns);
+      list.push({ key: slice[0].number, cards: slice });
+    }
+    return list;
+  }, [cards, grid.columns]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setMeasured(event.nativeEvent.layout.width);
+  }, []);
+
+  const renderRow = ({ item }: { item: GridRow }) => (
+    <View style={[styles.gridRow, { marginBottom: GAP }]}>
+      {item.cards.map((card) => {
+        const { sign, lockedByTill } = stateOf(card);
+        return (
+          <TableCardView
+            key={card.number}
+            card={card}
+            sign={sign}
+            lockedByTill={lockedByTill}
+            ageRole={getAgeRole(card.lastModified, now)}
+            compact={grid.compact}
+            width={grid.cardWidth}
+            onPress={onPressCard}
+            onLongPress={onLongPressCard}
+          />
+        );
+      })}
+    </View>
+  );
+
+  let body: ReactNode;
+  if (!isConnected) {
+    body = (
+      <Notice icon="wifi-off" color={colors.danger}>
+        <Text style={[typography.body1, styles.centred, { color: colors.text }]}>
+          Impossible d&apos;afficher les tables ouvertes.
+        </Text>
+        <Text style={[typography.body2, styles.centred, { color: colors.textMuted }]}>
+          Vérifiez votre connexion au serveur.
+        </Text>
+      </Notice>
+    );
+  } else if (fullLoad) {
+    body = (
+      <View style={[styles.skeletons, grid.compact && styles.column]}>
+        {[0, 1, 2].map((index) => (
+          <TableSkeleton key={index} width={grid.cardWidth} />
+        ))}
+      </View>
+    );
+  } else if (cards.length === 0) {
+    body = (
+      <Notice icon="table-restaurant" color={colors.textMuted}>
+        <Text style={[typography.body1, { color: colors.text }]}>Aucune table ouverte</Text>
+      </Notice>
+    );
+  } else {
+    body = (
+      <FlashList
+        testID="open-tables.grid"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        extraData={{ stateOf, now: Math.floor(now / 60000), grid }}
+        contentContainerStyle={styles.gridContent}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} onLayout={onLayout}>
+      {queueStatus ? <QueueBadge status={queueStatus} onPress={onOpenQueue} /> : null}
+      <View style={styles.header}>
+        <Text style={[typography.h2, { color: colors.text }]}>Tables Ouvertes</Text>
+        <View style={styles.tools}>
+          <Pressable
+            testID="open-tables.sort"
+            role="button"
+            onPress={onToggleSort}
+            style={({ pressed }) => [
+              styles.tool,
+              { backgroundColor: colors.surfaceLevel2, borderColor: colors.border },
+              pressed && styles.pressed,
+            ]}
+          >
+            <MaterialIcons
+              name={sortType === 'number' ? 'sort-by-alpha' : 'access-time'}
+              size={18}
+              color={colors.primary}
+            />
+            <Text style={[typography.body2, { color: colors.text }]}>
+              {sortType === 'number' ? 'Trier par numéro' : 'Trier par temps'}
+            </Text>
+          </Pressable>
+          <Pressable
+            testID="open-tables.refresh"
+            role="button"
+            aria-label="Actualiser"
+            disabled={!isConnected}
+            aria-disabled={!isConnected}
+            onPress={onRefresh}
+            style={({ pressed }) => [
+              styles.tool,
+              { backgroundColor: colors.surfaceLevel2, borderColor: colors.border },
+              !isConnected && styles.disabled,
+              pressed && isConnected && styles.pressed,
+            ]}
+          >
+            <MaterialIcons name="refresh" size={18} color={colors.primary} />
+          </Pressable>
+        </View>
+      </View>
+      {isSyncing ? <SyncBanner /> : null}
+      <View style={styles.body}>{body}</View>
+      {children}
+    </View>
+  );
+}
+
+const Notice = memo(function Notice({
+  icon,
+  color,
+  children,
+}: {
+  icon: 'wifi-off' | 'table-restaurant';
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name={icon} size={56} color={color} />
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: SIDE_PADDING, paddingTop: 16, paddingBottom: 8, gap: 8 },
+  tools: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  tool: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  body: { flex: 1 },
+  gridContent: { paddingHorizontal: SIDE_PADDING, paddingTop: 8, paddingBottom: 24 },
+  gridRow: { flexDirection: 'row', gap: GAP },
+  skeletons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GAP,
+    paddingHorizontal: SIDE_PADDING,
+    paddingTop: 8,
+  },
+  column: { flexDirection: 'column' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  centred: { textAlign: 'center' },
+});
