@@ -33,6 +33,7 @@ function show(
       onRefresh={jest.fn()}
       queueStatus={null}
       onOpenQueue={jest.fn()}
+      now={Date.now()}
       stateOf={() => ({ sign: 'total', lockedByTill: false })}
       onPressCard={jest.fn()}
       onLongPressCard={jest.fn()}

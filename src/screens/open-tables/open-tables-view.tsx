@@ -56,6 +56,8 @@ export interface OpenTablesViewProps {
   onRefresh: () => void;
   queueStatus: QueueBadgeStatus | null;
   onOpenQueue: () => void;
+  /** The time the card ages are measured at. */
+  now: number;
   /** The sign and footer of a card, from the live queue and lock list. */
   stateOf: (card: TableCard) => CardState;
   onPressCard: (card: TableCard) => void;
@@ -80,6 +82,7 @@ export function OpenTablesView({
   onRefresh,
   queueStatus,
   onOpenQueue,
+  now,
   stateOf,
   onPressCard,
   onLongPressCard,
@@ -90,7 +93,6 @@ export function OpenTablesView({
   const [measured, setMeasured] = useState<number | null>(null);
   const rowWidth = (measured ?? windowWidth) - 2 * SIDE_PADDING;
   const grid = cardGrid(windowWidth, rowWidth);
-  const now = Date.now();
 
   const rows = useMemo(() => {
     const list: GridRow[] = [];
