@@ -5,7 +5,7 @@ import { TableLockClaims } from './lock-claims';
 
 const FREE: TableEntryState = {
   isSyncing: false,
-  syncingTables: new Set(),
+  isTableSyncing: () => false,
   getLockReason: () => null,
   isTableBlocked: () => false,
   getBlockedTable: () => null,

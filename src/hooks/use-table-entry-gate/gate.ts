@@ -10,8 +10,8 @@ export interface LockEntry {
 export interface TableEntryState {
   /** A full resynchronisation of the ticket snapshots runs. */
   isSyncing: boolean;
-  /** Tables whose snapshot is being refreshed after a hub notice. */
-  syncingTables: ReadonlySet<string>;
+  /** Whether the table's snapshot is being refreshed after a hub notice. */
+  isTableSyncing: (table: string) => boolean;
   /** Why the action queue holds the table, or null when it holds no work for it. */
   getLockReason: (table: string) => string | null;
   isTableBlocked: (table: string) => boolean;
@@ -48,7 +48,7 @@ export function tableLockedMessage(table: string, codeCaisse: number | null): st
  */
 export function decideTableEntry(table: string, state: TableEntryState): TableEntryDecision {
   if (state.isSyncing) return { kind: 'refuse', message: SYNCING_MESSAGE };
-  if (state.syncingTables.has(table)) {
+  if (state.isTableSyncing(table)) {
     return { kind: 'refuse', message: tableSyncingMessage(table) };
   }
   if (state.getLockReason(table) !== null) return { kind: 'queue' };

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { canDeleteSentItems } from '@/utils/permissions';
+import { canDeleteSentItems } from '@/contexts/auth';
 
 import { CustomActionSheet, getOptionIcon } from './custom-action-sheet';
 import { checkTransferDestination } from './transfer-destination';

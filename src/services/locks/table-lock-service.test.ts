@@ -82,9 +82,21 @@ it.each([
   }
 });
 
+it.each([
+  ['free', null, null],
+  ['held by this register', 51, null],
+  ['held by another register', 3, { heldBy: 3 }],
+])('claims a table %s', async (_, holder, answer) => {
+  await AsyncStorage.setItem('codeCaisse', '51');
+  if (holder !== null) await tillLocks('9', holder);
+  await expect(TableLockService.claimTable('9')).resolves.toEqual(answer);
+  expect(await locks()).toEqual([{ NumTable: '9', CodeCaisse: holder === 3 ? 3 : 51 }]);
+});
+
 it('answers true and logs when the server cannot be reached', async () => {
   await AsyncStorage.setItem('serverIP', '127.0.0.39');
   await expect(TableLockService.lockTable('5')).resolves.toBe(true);
+  await expect(TableLockService.claimTable('5')).resolves.toBeNull();
   await expect(TableLockService.unlockTables()).resolves.toBe(true);
   await expect(TableLockService.checkTableLock('5')).resolves.toEqual({
     isLocked: false,

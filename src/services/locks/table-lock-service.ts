@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { throwIfAborted, withSignal, fetchWithConfig } from '@/services/http';
+import { throwIfAborted, withSignal, fetchWithConfig, HttpError } from '@/services/http';
 import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 import { getTableLabel } from '@/utils/table';
@@ -89,16 +89,33 @@ export class TableLockService {
 
   /** Asks the server to lock a table for this device's register. Always true. */
   static async lockTable(numTable: number | string): Promise<boolean> {
+    await TableLockService.claimTable(numTable);
+    return true;
+  }
+
+  /**
+   * Asks the server to lock a table for this device's register and waits for the answer. When the
+   * server refuses because another register holds the table (409), answers that register (null
+   * when the server no longer names one); otherwise, a lost request included, null: only a refusal
+   * can stop a table that is being opened. Never fails.
+   */
+  static async claimTable(numTable: number | string): Promise<{ heldBy: number | null } | null> {
     try {
       const codeCaisse = await TableLockService.getCodeCaisse();
       await fetchWithConfig('/tables-bloquees', {
         method: 'POST',
         body: JSON.stringify({ numTable: String(numTable), codeCaisse }),
       });
+      return null;
     } catch (error) {
+      if (error instanceof HttpError && error.status === 409) {
+        logger.warn('Blocage de la table refusé par le serveur:', error.message);
+        const check = await TableLockService.checkTableLock(numTable);
+        return { heldBy: check.isLocked ? check.codeCaisse : null };
+      }
       logger.error('Erreur lors du blocage de la table:', error);
+      return null;
     }
-    return true;
   }
 
   /**
