@@ -41,10 +41,22 @@ export function tableLockedMessage(table: string, codeCaisse: number | null): st
 }
 
 /**
+ * Whether the lock list holds the table for a register other than this device's own (a lock under
+ * this device's code is its own, listed until the queue releases it).
+ */
+export function isLockedElsewhere(
+  table: string,
+  state: Pick<TableEntryState, 'isTableBlocked' | 'getBlockedTable' | 'ownCodeCaisse'>,
+): boolean {
+  if (!state.isTableBlocked(table)) return false;
+  const entry = state.getBlockedTable(table);
+  return !(entry && state.ownCodeCaisse !== null && entry.CodeCaisse === state.ownCodeCaisse);
+}
+
+/**
  * The one rule that decides whether a table may be opened now. The checks run in this order and
  * the first that holds decides: a full resynchronisation, this table's snapshot refresh, work of
- * the action queue, then a lock held by another register. A lock under this device's own register
- * code is this device's own (it stays listed until the queue releases it) and lets the table open.
+ * the action queue, then a lock held by another register.
  */
 export function decideTableEntry(table: string, state: TableEntryState): TableEntryDecision {
   if (state.isSyncing) return { kind: 'refuse', message: SYNCING_MESSAGE };
@@ -52,11 +64,8 @@ export function decideTableEntry(table: string, state: TableEntryState): TableEn
     return { kind: 'refuse', message: tableSyncingMessage(table) };
   }
   if (state.getLockReason(table) !== null) return { kind: 'queue' };
-  if (state.isTableBlocked(table)) {
+  if (isLockedElsewhere(table, state)) {
     const entry = state.getBlockedTable(table);
-    if (entry && state.ownCodeCaisse !== null && entry.CodeCaisse === state.ownCodeCaisse) {
-      return { kind: 'open' };
-    }
     return { kind: 'refuse', message: tableLockedMessage(table, entry ? entry.CodeCaisse : null) };
   }
   return { kind: 'open' };

@@ -1,12 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '@/contexts/app-services';
 import { useTableBloquee } from '@/contexts/table-bloquee';
 import { logger } from '@/utils/logger';
 
 import { enterTable, type TableEntryOutcome } from './enter-table';
-import { decideTableEntry, tableLockedMessage, type TableEntryState } from './gate';
+import {
+  decideTableEntry,
+  isLockedElsewhere as lockedElsewhere,
+  tableLockedMessage,
+  type TableEntryState,
+} from './gate';
 import { DIRECT_SALE_TABLE, normalizeTableNumber } from './table-number';
 
 export { normalizeTableNumber, DIRECT_SALE_TABLE } from './table-number';
@@ -34,6 +39,8 @@ export interface TableEntryGate {
    * on; otherwise the refusal (or the queue's notice) is shown as for an opening.
    */
   checkTable: (table: string) => boolean;
+  /** Whether another register holds the table's lock, as the lock list shows it now. */
+  isLockedElsewhere: (table: string) => boolean;
   /** The message of the caller's "Table bloquée" alert while it is open. */
   refusal: string | null;
   closeRefusal: () => void;
@@ -51,13 +58,13 @@ export function useTableEntryGate(): TableEntryGate {
   const router = useRouter();
   const { isTableBlocked, getBlockedTable } = useTableBloquee();
   const [refusal, setRefusal] = useState<string | null>(null);
-  const ownCode = useRef<number | null>(null);
+  const [ownCode, setOwnCode] = useState<number | null>(null);
 
   useEffect(() => {
     let live = true;
     services.settings.get('registerCodeForLocks').then(
       (code) => {
-        if (live) ownCode.current = code;
+        if (live) setOwnCode(code);
       },
       (error) => logger.error('Erreur lors de la récupération du codeCaisse:', error),
     );
@@ -73,9 +80,9 @@ export function useTableEntryGate(): TableEntryGate {
       getLockReason: (table) => services.queue.getLockReason(table),
       isTableBlocked,
       getBlockedTable,
-      ownCodeCaisse: ownCode.current,
+      ownCodeCaisse: ownCode,
     }),
-    [services, isTableBlocked, getBlockedTable],
+    [services, isTableBlocked, getBlockedTable, ownCode],
   );
 
   const openTicket = useCallback(
@@ -121,10 +128,32 @@ export function useTableEntryGate(): TableEntryGate {
     [readState, services],
   );
 
+  const isLockedElsewhere = useCallback(
+    (table: string) =>
+      lockedElsewhere(table, { isTableBlocked, getBlockedTable, ownCodeCaisse: ownCode }),
+    [isTableBlocked, getBlockedTable, ownCode],
+  );
+
   const closeRefusal = useCallback(() => setRefusal(null), []);
 
   return useMemo(
-    () => ({ openTable, openTypedTable, openDirectSale, checkTable, refusal, closeRefusal }),
-    [openTable, openTypedTable, openDirectSale, checkTable, refusal, closeRefusal],
+    () => ({
+      openTable,
+      openTypedTable,
+      openDirectSale,
+      checkTable,
+      isLockedElsewhere,
+      refusal,
+      closeRefusal,
+    }),
+    [
+      openTable,
+      openTypedTable,
+      openDirectSale,
+      checkTable,
+      isLockedElsewhere,
+      refusal,
+      closeRefusal,
+    ],
   );
 }

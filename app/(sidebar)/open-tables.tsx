@@ -1,0 +1,3 @@
+import { OpenTables } from '@/screens/open-tables';
+
+export default OpenTables;

@@ -1,0 +1,3 @@
+import { TableSelect } from '@/screens/tableselect';
+
+export default TableSelect;
