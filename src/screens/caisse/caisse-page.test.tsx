@@ -9,6 +9,8 @@ import { TicketProvider, useTicket } from '@/contexts/ticket';
 import type { TicketDeps } from '@/contexts/ticket/store';
 import type { Button, Category } from '@/models';
 
+import { tableLockClaims } from '@/hooks/use-table-entry-gate';
+
 import { deferred } from '../../../test/support/deferred';
 
 import { CaissePage } from './caisse-page';
@@ -208,4 +210,19 @@ it('ignores the back key while loading, and a load ending after the screen close
   } finally {
     add.mockRestore();
   }
+});
+
+it('leaves without sending when the server says another register holds the table', async () => {
+  mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
+  const token = tableLockClaims.begin('12');
+  show('12');
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
+  act(() =>
+    tableLockClaims.settle('12', token, 'la table 12 est actuellement ouverte sur la caisse: 3'),
+  );
+  expect(screen.getByText('Table bloquée')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  expect(mockServices.addToQueue).not.toHaveBeenCalled();
+  await waitFor(() => expect(screen.getByTestId('probe.code-ticket').props.children).toBe('null'));
 });

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/custom-alert';
 import { LoadingOverlay } from '@/components/loading-overlay';
+import { TableLockRefusalAlert } from '@/components/table-lock-refusal-alert';
 import { useAppServices } from '@/contexts/app-services';
 import { useAuth } from '@/contexts/auth';
 import { useCovers } from '@/contexts/covers';
@@ -357,6 +358,15 @@ export function CaissePage({ tableId }: { tableId: string }) {
         onConfirm={gate.handleAlertConfirm}
         showConfirm
       />
+      {isDirectSale ? null : (
+        <TableLockRefusalAlert
+          table={tableId}
+          onLeave={() => {
+            clearOwned();
+            stepBackOrStart(router);
+          }}
+        />
+      )}
       <CustomAlert
         visible={dropPaymentsAlert.visible}
         title="Paiements non enregistrés"
