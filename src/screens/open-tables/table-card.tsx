@@ -44,7 +44,7 @@ function TableCardViewInner({
   onPress,
   onLongPress,
 }: TableCardViewProps) {
-  noteCardRender();
+  noteCardRender(card.number);
   const colors = useTheme();
   const id = `table-card.${card.number}`;
   const gap = compact ? COMPACT : WIDE;
