@@ -127,6 +127,8 @@ export const TableCardView = memo(TableCardViewInner);
 
 const styles = StyleSheet.create({
   card: {
+    // A held card selects no text: on the web a selection change would cancel the long press.
+    userSelect: 'none',
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: 3,
