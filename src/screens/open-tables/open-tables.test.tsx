@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppServicesProvider } from '@/contexts/app-services';
 import { EventEmitter } from '@/utils/event-emitter';
+import { logger } from '@/utils/logger';
 
 import { createTestAppServices } from '../../../test/support/app/services';
 import { OpenTables } from './index';
@@ -34,8 +35,9 @@ const LINE = {
   NbCouverts: 2,
 };
 
-async function showScreen() {
-  const addToQueue = jest.fn(async () => '1');
+async function showScreen(
+  addToQueue = jest.fn(async (..._args: unknown[]): Promise<string> => '1'),
+) {
   const services = await createTestAppServices({
     fakes: {
       settings: { get: (async () => 'number') as never, set: (async () => {}) as never },
@@ -107,4 +109,17 @@ it.each<[string, string[], [string, Record<string, unknown>] | null]>([
   } else {
     expect(addToQueue).not.toHaveBeenCalled();
   }
+});
+
+it('says so when the queue refuses the action', async () => {
+  toasts.mockClear();
+  await showScreen(
+    jest.fn(async () => {
+      throw new Error("La file d'attente est arrêtée");
+    }),
+  );
+  fireEvent.press(screen.getByTestId('table-actions.request-suite'));
+  await act(async () => {});
+  expect(toasts).toHaveBeenCalledWith('Erreur lors de la demande de suite', 'error');
+  expect(logger.getLogs().join('\n')).toContain('Erreur lors de la demande de suite:');
 });
