@@ -48,14 +48,7 @@ module.exports = defineConfig([
           paths: [iconFamilies],
           patterns: [
             {
-              // The test helpers build services for a screen's tests; the screen itself never does.
-              group: [
-                '@/services',
-                '@/services/**',
-                '**/services',
-                '**/services/**',
-                '!**/test/support/**',
-              ],
+              group: ['@/services', '@/services/**', '**/services', '**/services/**'],
               message:
                 'Les routes et les écrans passent par useAppServices() ou les hooks des holders, jamais par src/services.',
             },
