@@ -2,17 +2,14 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { CustomAlert } from '@/components/custom-alert';
+import { QUEUE_EVENT_NAME, SHOW_TOAST_EVENT } from '@/constants/events';
+import { useApiStatus } from '@/contexts/api-status';
 import { useAppServices } from '@/contexts/app-services';
 import { useAuth } from '@/contexts/auth';
 import { useTicket } from '@/contexts/ticket';
 import { useTableEntryGate } from '@/hooks/use-table-entry-gate';
-import {
-  QUEUE_EVENT_NAME,
-  SHOW_TOAST_EVENT,
-  useCacheSyncMonitor,
-  useIsConnected,
-  useQueueStatus,
-} from '@/hooks/use-table-entry-gate/screen-monitors';
+import { useCacheSyncMonitor } from '@/hooks/use-cache-sync-monitor';
+import { useQueueStatusMonitor } from '@/hooks/use-queue-status-monitor';
 import { useTheme } from '@/theme';
 import type { QueueItemData } from '@/types/queue';
 import { EventEmitter } from '@/utils/event-emitter';
@@ -93,8 +90,8 @@ export function OpenTables() {
   const clearTicket = useTicket((ticket) => ticket.clearTicket);
   const { canDeleteSentItems } = useAuth();
   const { isSyncing, syncingTables } = useCacheSyncMonitor();
-  const isConnected = useIsConnected();
-  const queueStatus = useQueueStatus(colors);
+  const { isConnected } = useApiStatus();
+  const { queueStatus } = useQueueStatusMonitor(colors);
   const gate = useTableEntryGate();
 
   const [controller] = useState(

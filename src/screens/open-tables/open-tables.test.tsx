@@ -20,6 +20,14 @@ jest.mock('@/contexts/ticket', () => {
   return { useTicket: () => clearTicket };
 });
 jest.mock('@/contexts/auth', () => ({ useAuth: () => ({ canDeleteSentItems: true }) }));
+jest.mock('@/hooks/use-cache-sync-monitor', () => {
+  const state = { isSyncing: false, syncingTables: new Set() };
+  return { useCacheSyncMonitor: () => state };
+});
+jest.mock('@/hooks/use-queue-status-monitor', () => {
+  const state = { queueStatus: null };
+  return { useQueueStatusMonitor: () => state };
+});
 jest.mock('@/contexts/table-bloquee', () => ({
   useTableBloquee: () => ({ isTableBlocked: () => false, getBlockedTable: () => null }),
 }));
@@ -47,7 +55,6 @@ async function showScreen(
         on: () => () => {},
         isSyncing: false,
         isTableSyncing: () => false,
-        syncingTables: [] as never,
       },
       queue: { addToQueue, getLockReason: () => null, getQueueItems: () => [] },
     },

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { useTicket } from '@/contexts/ticket';
 import { useTableEntryGate } from '@/hooks/use-table-entry-gate';
-import { useCacheSyncMonitor, useQueueStatus } from '@/hooks/use-table-entry-gate/screen-monitors';
+import { useCacheSyncMonitor } from '@/hooks/use-cache-sync-monitor';
+import { useQueueStatusMonitor } from '@/hooks/use-queue-status-monitor';
 import { useTheme } from '@/theme';
 
 import { TableSelectView } from './table-select-view';
@@ -14,7 +15,7 @@ export function TableSelect() {
   const colors = useTheme();
   const clearTicket = useTicket((ticket) => ticket.clearTicket);
   const { isSyncing } = useCacheSyncMonitor();
-  const queueStatus = useQueueStatus(colors);
+  const { queueStatus } = useQueueStatusMonitor(colors);
   const gate = useTableEntryGate();
   const [entry, setEntry] = useState('');
 
