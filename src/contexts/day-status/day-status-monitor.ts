@@ -1,4 +1,5 @@
 import { logger as defaultLogger, type Logger } from '@/utils/logger';
+import { SnapshotStore } from '@/utils/snapshot-store';
 
 /** The business date that means no business day is open. */
 export const CLOSED_DATE = '00000000';
@@ -38,9 +39,7 @@ const OPEN: DayStatusSnapshot = { currentDate: '', isDayOpen: true, message: nul
  * fails keeps what the last answered check said, so a closed day stays closed until the server
  * says otherwise.
  */
-export class DayStatusMonitor {
-  private snapshot: DayStatusSnapshot = OPEN;
-  private readonly listeners = new Set<() => void>();
+export class DayStatusMonitor extends SnapshotStore<DayStatusSnapshot> {
   private demo = false;
   private configured = false;
   private checking = false;
@@ -55,24 +54,11 @@ export class DayStatusMonitor {
   private readonly clearTimer: (timer: unknown) => void;
 
   constructor(private readonly deps: DayStatusDeps) {
+    super(OPEN);
     this.log = deps.logger ?? defaultLogger;
     this.setTimer = deps.setTimer ?? ((run, ms) => setInterval(run, ms));
     this.clearTimer =
       deps.clearTimer ?? ((timer) => clearInterval(timer as ReturnType<typeof setInterval>));
-  }
-
-  getSnapshot = (): DayStatusSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private publish(changes: Partial<DayStatusSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...changes };
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Demo mode's and the configuration's current values; the schedule follows each change. */
@@ -99,7 +85,7 @@ export class DayStatusMonitor {
     if (this.demo) {
       this.log.debug('Mode démo actif au démarrage - journée considérée comme ouverte');
       this.done = true;
-      if (!this.snapshot.isDayOpen || this.snapshot.message !== null) {
+      if (!this.getSnapshot().isDayOpen || this.getSnapshot().message !== null) {
         this.publish({ isDayOpen: true, message: null });
       }
       return;
