@@ -32,12 +32,12 @@ it.each([
 it('writes the last value once, 1000 ms after the last change', () => {
   jest.useFakeTimers();
   const write = jest.fn();
-  const field = new DelayedWrite(write);
-  field.schedule('1');
+  const field = new DelayedWrite();
+  field.schedule('1', write);
   jest.advanceTimersByTime(600);
-  field.schedule('12');
+  field.schedule('12', write);
   jest.advanceTimersByTime(600);
-  field.schedule('123');
+  field.schedule('123', write);
   jest.advanceTimersByTime(999);
   expect(write).not.toHaveBeenCalled();
   jest.advanceTimersByTime(1);

@@ -27,16 +27,14 @@ export function acceptMenuId(text: string): FieldChange {
 export class DelayedWrite {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly write: (value: string) => void,
-    private readonly delayMs = SETTINGS_WRITE_DELAY_MS,
-  ) {}
+  constructor(private readonly delayMs = SETTINGS_WRITE_DELAY_MS) {}
 
-  schedule(value: string): void {
+  /** Forgets the pending write, if any, and waits to run `write` with `value`. */
+  schedule(value: string, write: (value: string) => void): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.write(value);
+      write(value);
     }, this.delayMs);
   }
 }
