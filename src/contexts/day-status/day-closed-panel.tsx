@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/components/action-button';
 
 import { getThemeColors, radius, spacing, typography, useThemeMode } from '@/theme';
 
@@ -32,18 +34,14 @@ export function DayClosedPanel({ visible, onRetry }: DayClosedPanelProps) {
           <Text style={[typography.body1, styles.centred, { color: colors.textMuted }]}>
             Veuillez ouvrir la journée depuis la caisse avant d&apos;utiliser Carnet.
           </Text>
-          <Pressable
+          <ActionButton
             testID="day-closed.retry"
-            role="button"
+            icon="refresh"
+            label="Vérifier à nouveau"
+            labelColor={colors.text}
             onPress={onRetry}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: colors.primary, opacity: pressed ? 0.8 : 1 },
-            ]}
-          >
-            <MaterialIcons name="refresh" size={20} color={colors.text} />
-            <Text style={[typography.button, { color: colors.text }]}>Vérifier à nouveau</Text>
-          </Pressable>
+            style={styles.button}
+          />
         </View>
       </BlurView>
     </View>
@@ -66,13 +64,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   centred: { textAlign: 'center' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 48,
-    borderRadius: radius.lg,
-    paddingHorizontal: spacing.xl,
-    marginTop: spacing.sm,
-  },
+  button: { alignSelf: 'auto', paddingHorizontal: spacing.xl, marginTop: spacing.sm },
 });

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { ActionButton } from '@/components/action-button';
 import { CustomAlert } from '@/components/custom-alert';
 import { radius, spacing, typography, useTheme, type ThemeColors } from '@/theme';
 
@@ -118,16 +119,15 @@ function PermissionView({ colors, onRequestPermission, onToggleManual }: Part) {
           "L'accès à la caméra est nécessaire pour scanner le QR code et connecter l'application au serveur."
         }
       </Text>
-      <FilledButton
+      <ActionButton
         testID="connect.allow-camera"
         label="Autoriser l'accès à la caméra"
-        colors={colors}
         onPress={onRequestPermission}
       />
-      <OutlinedButton
+      <ActionButton
+        look="outlined"
         testID="connect.manual"
         label="Saisir le code manuellement"
-        colors={colors}
         onPress={onToggleManual}
       />
     </View>
@@ -176,12 +176,7 @@ function ScanView({
           : 'Scannez le QR code affiché sur la caisse pour connecter votre appareil'}
       </Text>
       {taken && !busy ? (
-        <FilledButton
-          testID="connect.rescan"
-          label="Scanner à nouveau"
-          colors={colors}
-          onPress={onRescan}
-        />
+        <ActionButton testID="connect.rescan" label="Scanner à nouveau" onPress={onRescan} />
       ) : null}
     </View>
   );
@@ -272,57 +267,13 @@ function ManualView({
           {formatCodeDisplay(digits)}
         </Text>
       </View>
-      <FilledButton
+      <ActionButton
         testID="connect.submit"
         label="Se connecter"
-        colors={colors}
         disabled={!ready}
         onPress={onConnect}
       />
     </View>
-  );
-}
-
-interface ButtonProps {
-  testID: string;
-  label: string;
-  colors: ThemeColors;
-  onPress: () => void;
-  disabled?: boolean;
-}
-
-function FilledButton({ testID, label, colors, onPress, disabled = false }: ButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      disabled={disabled}
-      aria-disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colors.primary, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
-      ]}
-    >
-      <Text style={[typography.button, styles.onPrimary]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function OutlinedButton({ testID, label, colors, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        styles.outlined,
-        { borderColor: colors.primary, opacity: pressed ? 0.8 : 1 },
-      ]}
-    >
-      <Text style={[typography.button, { color: colors.primary }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -376,14 +327,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   codeText: { textAlign: 'center', letterSpacing: 2 },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: radius.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  outlined: { borderWidth: 1, backgroundColor: 'transparent' },
-  onPrimary: { color: '#FFFFFF' },
 });

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, typography, useTheme } from '@/theme';
+import { ActionButton } from '@/components/action-button';
+
+import { spacing, typography, useTheme } from '@/theme';
 
 const logo = require('../../../assets/images/carnet.png');
 const useNativeDriver = Platform.OS !== 'web';
@@ -44,33 +46,14 @@ export function OnboardingView({ onConnect, onDemo, demoLoading }: OnboardingVie
           </Text>
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            testID="onboarding.connect"
-            role="button"
-            onPress={onConnect}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: colors.primary, opacity: pressed ? 0.8 : 1 },
-            ]}
-          >
-            <Text style={[typography.button, styles.onPrimary]}>Se connecter</Text>
-          </Pressable>
-          <Pressable
+          <ActionButton testID="onboarding.connect" label="Se connecter" onPress={onConnect} />
+          <ActionButton
             testID="onboarding.demo"
-            role="button"
+            look="outlined"
+            label={demoLoading ? 'Chargement...' : 'Mode démonstration'}
             disabled={demoLoading}
-            aria-disabled={demoLoading}
             onPress={onDemo}
-            style={({ pressed }) => [
-              styles.button,
-              styles.outlined,
-              { borderColor: colors.primary, opacity: demoLoading ? 0.5 : pressed ? 0.8 : 1 },
-            ]}
-          >
-            <Text style={[typography.button, { color: colors.primary }]}>
-              {demoLoading ? 'Chargement...' : 'Mode démonstration'}
-            </Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -85,13 +68,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 24 },
   centred: { textAlign: 'center', fontSize: 16 },
   buttons: { width: '100%', maxWidth: 300, gap: spacing.md, marginTop: spacing.lg },
-  button: {
-    minHeight: 52,
-    borderRadius: radius.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  outlined: { borderWidth: 1, backgroundColor: 'transparent' },
-  onPrimary: { color: '#FFFFFF' },
 });

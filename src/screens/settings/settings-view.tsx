@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { ActionButton } from '@/components/action-button';
 import { radius, spacing, typography, useTheme, type ThemeColors } from '@/theme';
 
 import type { SwitchKey } from './use-settings';
@@ -53,12 +53,11 @@ export function SettingsView(props: SettingsViewProps) {
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Section title="Mises à jour" colors={colors}>
-          <PrimaryButton
+          <ActionButton
             testID="settings.check-updates"
             label={props.isChecking ? 'Vérification...' : 'Vérifier les mises à jour'}
             disabled={props.isChecking}
             onPress={props.onCheckUpdates}
-            colors={colors}
           />
           {props.availableVersion ? (
             <Text
@@ -131,12 +130,11 @@ export function SettingsView(props: SettingsViewProps) {
           ))}
         </Section>
         <Section title="Synchronisation du cache" colors={colors}>
-          <PrimaryButton
+          <ActionButton
             testID="settings.resync"
             label={props.resyncing ? 'Synchronisation...' : 'Synchroniser le cache'}
             disabled={props.resyncing}
             onPress={props.synchronizeCache}
-            colors={colors}
           />
           <Text style={label}>Force la synchronisation du cache local avec le serveur</Text>
         </Section>
@@ -162,32 +160,6 @@ function Section({
   );
 }
 
-interface PrimaryButtonProps {
-  testID: string;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  colors: ThemeColors;
-}
-
-function PrimaryButton({ testID, label, disabled, onPress, colors }: PrimaryButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      disabled={disabled}
-      aria-disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colors.primary, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
-      ]}
-    >
-      <Text style={[typography.button, styles.onPrimary]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.xl, gap: spacing.xl },
@@ -208,12 +180,4 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   switchLabel: { flex: 1 },
-  button: {
-    minHeight: 48,
-    borderRadius: radius.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  onPrimary: { color: '#FFFFFF' },
 });
