@@ -23,6 +23,10 @@ jest.mock('@/platform/file-system', () => jest.requireActual('@/platform/file-sy
 jest.mock('@/platform/keep-awake', () => jest.requireActual('@/platform/keep-awake.ts'));
 jest.mock('@/platform/gesture-root', () => jest.requireActual('@/platform/gesture-root.tsx'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.ts'));
+jest.mock('@/platform/qr-scanner', () => jest.requireActual('@/platform/qr-scanner.tsx'));
+jest.mock('@/platform/update-installer', () =>
+  jest.requireActual('@/platform/update-installer.ts'),
+);
 
 // Fonts count as loaded under Jest: the icon sets draw at once instead of loading their font and
 // redrawing outside the test's act().

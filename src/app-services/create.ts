@@ -1,3 +1,4 @@
+import { BUILD_CONFIG } from '@/constants/build-config';
 import { platformAdapters } from '@/platform';
 import { OrderService, TicketPaymentService } from '@/services/booking';
 import {
@@ -15,6 +16,7 @@ import {
 } from '@/services/catalogue';
 import {
   ApiService,
+  buildBaseUrl,
   disableDemoCapture,
   enableDemoCapture,
   fetchWithConfig,
@@ -39,6 +41,7 @@ import {
 } from '@/services/queue';
 import { settings } from '@/services/settings';
 import { TicketCacheService } from '@/services/snapshots';
+import { UpdateService } from '@/services/update';
 import { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
 
 import type { AppServiceParts, AppServices } from './types';
@@ -47,6 +50,7 @@ const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub'> => ({
   settings,
   http: {
     fetchWithConfig,
+    buildBaseUrl,
     getConfig,
     getCurrentDate,
     setCurrentDate,
@@ -77,6 +81,12 @@ const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub'> => ({
   booking: { kitchen: OrderService, paidTickets: TicketPaymentService },
   snapshots: TicketCacheService,
   locks: TableLockService,
+  update: new UpdateService({
+    storeUrl: BUILD_CONFIG.updateStoreUrl,
+    fetch: (url, init) => fetch(url, init),
+    installer: platformAdapters.updateInstaller,
+    appVersion: () => platformAdapters.appVersion.get(),
+  }),
   platform: platformAdapters,
 });
 

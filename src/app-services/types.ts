@@ -21,11 +21,13 @@ import type { PaymentService, TPEPaymentService } from '@/services/payments';
 import type { QueueService } from '@/services/queue';
 import type { Settings } from '@/services/settings';
 import type { TicketCacheService } from '@/services/snapshots';
+import type { UpdateService } from '@/services/update';
 import type { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
 
 /** The request function, its switches and the health probe. */
 export interface HttpServices {
   fetchWithConfig: typeof http.fetchWithConfig;
+  buildBaseUrl: typeof http.buildBaseUrl;
   getConfig: typeof http.getConfig;
   getCurrentDate: typeof http.getCurrentDate;
   setCurrentDate: typeof http.setCurrentDate;
@@ -87,6 +89,7 @@ export interface AppServices {
   booking: BookingServices;
   snapshots: typeof TicketCacheService;
   locks: typeof TableLockService;
+  update: UpdateService;
   platform: PlatformAdapters;
 }
 

@@ -13,6 +13,7 @@ import type { HapticsAdapter } from './haptics-types';
 import { keepAwake, type KeepAwake } from './keep-awake';
 import { shareSheet, type ShareSheet } from './share';
 import { showSystemAlert, type ShowSystemAlert } from './system-alert';
+import { updateInstaller, type UpdateInstaller } from './update-installer';
 
 export interface PlatformAdapters {
   camera: CameraAccess;
@@ -24,6 +25,7 @@ export interface PlatformAdapters {
   appVersion: AppVersion;
   haptics: HapticsAdapter;
   showSystemAlert: ShowSystemAlert;
+  updateInstaller: UpdateInstaller;
 }
 
 /** This platform's adapters. */
@@ -37,6 +39,7 @@ export const platformAdapters: PlatformAdapters = {
   appVersion,
   haptics: { impact, notify },
   showSystemAlert,
+  updateInstaller,
 };
 
 export type { ActivityRequest, ActivityResult } from './card-terminal';
@@ -49,5 +52,7 @@ export type {
   FileSystem,
   KeepAwake,
   ShareSheet,
+  UpdateInstaller,
 };
 export { createMemoryFileSystem } from './file-system';
+export { QrScanner, type QrScannerProps } from './qr-scanner';

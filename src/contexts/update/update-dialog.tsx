@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { getThemeColors, radius, spacing, typography, useThemeMode } from '@/theme';
 import { logger } from '@/utils/logger';
 
-import type { DownloadProgress, InstallResult, UpdateInfo } from './update-service';
+import type { DownloadProgress, InstallResult, UpdateInfo } from '@/services/update';
 
 export type InstallUpdate = (
   address: string,

@@ -1,7 +1,7 @@
 import { logger as defaultLogger, type Logger } from '@/utils/logger';
 import { SnapshotStore } from '@/utils/snapshot-store';
 
-import type { UpdateInfo } from './update-service';
+import type { UpdateInfo } from '@/services/update';
 
 export interface UpdateSnapshot {
   availableUpdate: UpdateInfo | null;

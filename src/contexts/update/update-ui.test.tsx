@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/support/deferred';
 import { UpdateDialog, type InstallUpdate } from './update-dialog';
-import type { DownloadProgress, InstallResult, UpdateInfo } from './update-service';
+import type { DownloadProgress, InstallResult, UpdateInfo } from '@/services/update';
 import { UpdateState } from './update-state';
 
 const INFO: UpdateInfo = {

@@ -87,6 +87,23 @@ export class SnapshotSync {
     }
   }
 
+  /**
+   * Runs another full resynchronisation of the local snapshots (the settings screen's) as this one:
+   * marked as synchronising, with the same start and end notices, so the table screens refuse entry
+   * meanwhile. Refused while a resynchronisation already runs.
+   */
+  async runFullSync<T>(work: () => Promise<T>): Promise<T> {
+    if (this.syncing) throw new Error('Une synchronisation du cache est déjà en cours');
+    this.syncing = true;
+    this.events.emit('syncStart', undefined);
+    try {
+      return await work();
+    } finally {
+      this.syncing = false;
+      this.events.emit('syncEnd', undefined);
+    }
+  }
+
   // ---- snapshot events ------------------------------------------------------------------------
 
   /** Downloads the snapshot an event announces, the table shown as synchronising meanwhile. */

@@ -466,6 +466,26 @@ describe('events of the hub', () => {
   });
 });
 
+it('runs another full resynchronisation as its own: marked, announced, and refused while one runs', async () => {
+  const hub = newClient();
+  const seen: string[] = [];
+  hub.onSyncStart(() => seen.push('start'));
+  hub.onSyncEnd(() => seen.push('end'));
+  let finish!: (value: string) => void;
+  const running = hub.runFullSync(() => new Promise<string>((resolve) => (finish = resolve)));
+  expect(hub.isSyncing).toBe(true);
+  await expect(hub.runFullSync(async () => 'second')).rejects.toThrow('déjà en cours');
+  await hub.synchronizeCache();
+  finish('done');
+  await expect(running).resolves.toBe('done');
+  expect(hub.isSyncing).toBe(false);
+  expect(seen).toEqual(['start', 'end']);
+  await expect(hub.runFullSync(async () => Promise.reject(new Error('panne')))).rejects.toThrow(
+    'panne',
+  );
+  expect(hub.isSyncing).toBe(false);
+});
+
 it('makes no connection in demo mode and reports connected', async () => {
   const api = jest.requireActual(
     '@/services/http/request',

@@ -153,6 +153,11 @@ export class WebSocketServiceClass {
     return this.sync.synchronizeCache();
   }
 
+  /** Runs `work` as a full snapshot resynchronisation (see `SnapshotSync.runFullSync`). */
+  runFullSync<T>(work: () => Promise<T>): Promise<T> {
+    return this.sync.runFullSync(work);
+  }
+
   get isSyncing(): boolean {
     return this.sync.isSyncing;
   }

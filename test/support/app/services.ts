@@ -81,6 +81,7 @@ function fakeParts(fakes: FakeServices): AppServiceParts {
     'booking',
     'snapshots',
     'locks',
+    'update',
     'platform',
   ] as const;
   const parts: Record<string, unknown> = {};

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { UpdateInstaller } from '@/platform/update-installer';
 import { logger as defaultLogger, type Logger } from '@/utils/logger';
 
 export const APP_SLUG = 'carnet';
@@ -35,37 +36,13 @@ export interface DownloadProgress {
 
 export type InstallResult = { ok: true } | { ok: false; message?: string };
 
-/** What the self-update needs of the device; the web build has no download and no installer. */
-export interface UpdatePlatform {
-  /** The running version name, null when the platform gives none. */
-  appVersion(): string | null;
-  /** Deletes every package an earlier download left. */
-  deleteOldPackages(): Promise<void>;
-  /**
-   * Downloads `url` to a new package file, reporting bytes written and the total the download
-   * announces (0 when none); null when the download gives no file.
-   */
-  download(
-    url: string,
-    onProgress: (written: number, reportedTotal: number) => void,
-  ): Promise<{ uri: string } | null>;
-  /** The SHA-256 digest of a file, as hexadecimal text. */
-  sha256(uri: string): Promise<string>;
-  fileSize(uri: string): Promise<number>;
-  deleteFile(uri: string): Promise<void>;
-  /** Hands the package to the system installer; raises when that cannot start. */
-  install(uri: string): Promise<void>;
-  /** Opens the system's downloads view (after a hand-over that failed). */
-  openDownloads(): Promise<void>;
-  /** Set where packages cannot be installed (the web build): the text "install" answers. */
-  unsupportedMessage?: string;
-}
-
 export interface UpdateServiceDeps {
   /** The update store's base address ("" when the terminal has none: no check ever runs). */
   storeUrl: string;
   fetch(url: string, init?: { method?: string }): Promise<Response>;
-  platform: UpdatePlatform;
+  installer: UpdateInstaller;
+  /** The running version name, null when the platform gives none. */
+  appVersion(): string | null;
   now?: () => number;
   logger?: Pick<Logger, 'debug'>;
 }
@@ -167,7 +144,7 @@ export class UpdateService {
     try {
       const manifest = await this.fetchManifest(latest, true);
       if (!manifest) return null;
-      const running = this.deps.platform.appVersion() || '0.0.0';
+      const running = this.deps.appVersion() || '0.0.0';
       if (!isVersionLower(running, manifest.version)) return null;
       const minVersion = manifest.minVersion ?? null;
       return {
@@ -207,7 +184,7 @@ export class UpdateService {
     size: number | null | undefined,
     sha256: string | null | undefined,
   ): Promise<InstallResult> {
-    const { platform } = this.deps;
+    const platform = this.deps.installer;
     if (platform.unsupportedMessage) return { ok: false, message: platform.unsupportedMessage };
     if (!sha256 || !SHA256_HEX.test(sha256) || !isHttps(address)) {
       return { ok: false, message: VERIFY_FAILED_MESSAGE };

@@ -3,8 +3,8 @@ import {
   UpdateService,
   VERIFY_FAILED_MESSAGE,
   isVersionLower,
-  type UpdatePlatform,
 } from './update-service';
+import type { UpdateInstaller } from '@/platform/update-installer';
 
 const STORE = 'https://maj.example.ch';
 const LATEST = `${STORE}/api/v2/apps/carnet/latest?platform=android&channel=stable`;
@@ -17,7 +17,9 @@ const manifest = (members: Record<string, unknown> = {}) => ({
   ...members,
 });
 
-function platformOf(overrides: Partial<UpdatePlatform> = {}): UpdatePlatform {
+type Platform = UpdateInstaller & { appVersion: () => string | null };
+
+function platformOf(overrides: Partial<Platform> = {}): Platform {
   return {
     appVersion: () => '1.2.0',
     deleteOldPackages: jest.fn(async () => {}),
@@ -49,7 +51,8 @@ function serviceOf(pages: Record<string, unknown>, platform = platformOf(), stor
   const service = new UpdateService({
     storeUrl,
     fetch,
-    platform,
+    installer: platform,
+    appVersion: () => platform.appVersion(),
     now: () => 1700,
     logger: { debug: jest.fn() },
   });
