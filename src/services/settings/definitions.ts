@@ -112,6 +112,8 @@ export const SETTINGS = {
     leadingWholeNumber(SETTING_DEFAULTS.buttonRows),
     asDecimal,
   ),
+  /** The rows field as the settings screen keeps it: the text as typed; none when absent. */
+  buttonRowsText: setting<string | null>(STORAGE_KEYS.BUTTON_ROWS, optionalText, asText),
   /** The device identifier, made once at the first pairing. */
   deviceUuid: setting<string | null>(STORAGE_KEYS.DEVICE_UUID, optionalText, asText),
   /** The stored configuration of a paired terminal; none when absent. */

@@ -39,6 +39,8 @@ describe('reading each setting as its readers take it', () => {
     ['registerCodeForPayments', 'codeCaisse', '52abc', 52],
     ['buttonRows', 'buttonRows', undefined, 4],
     ['buttonRows', 'buttonRows', '3.5', 3],
+    ['buttonRowsText', 'buttonRows', '3.5', '3.5'],
+    ['buttonRowsText', 'buttonRows', undefined, null],
     ['deviceUuid', 'deviceUuid', '', null],
     ['tableSortType', 'tableSortType', undefined, 'number'],
     ['tableSortType', 'tableSortType', 'lastModified', 'lastModified'],

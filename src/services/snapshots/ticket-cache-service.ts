@@ -152,6 +152,15 @@ export async function fetchCacheListing(
  */
 export class TicketCacheService {
   /**
+   * The server's full listing of snapshots at the stored address (store code `@codemag`); raises on
+   * a status other than 2xx, a silent server and a listing that is not well formed. The one
+   * exception to "no operation throws".
+   */
+  static async fetchCacheListing(): Promise<CacheListing> {
+    return fetchCacheListing(undefined, await readListingAddress());
+  }
+
+  /**
    * Downloads a ticket's snapshot and stores it; answers the whole parsed answer, or null. Once
    * `signal` is aborted it fails with its reason and stores nothing more.
    */
