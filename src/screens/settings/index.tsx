@@ -22,28 +22,13 @@ export function SettingsScreen() {
         set: (key, value) => settings.set(key, value),
       },
       async readPreferences() {
-        const [
-          buttonRows,
-          serverIP,
-          menuId,
-          tapOnMobileEnabled,
-          confirmActionsEnabled,
-          hapticEnabled,
-        ] = await Promise.all([
-          settings.get('buttonRowsText'),
-          text('serverIP'),
-          text('menuId'),
-          raw('tapOnMobileEnabled'),
-          raw('confirmActionsEnabled'),
-          raw('hapticEnabled'),
-        ]);
         return {
-          buttonRows,
-          serverIP,
-          menuId,
-          tapOnMobileEnabled,
-          confirmActionsEnabled,
-          hapticEnabled,
+          buttonRows: await settings.get('buttonRowsText'),
+          serverIP: await text('serverIP'),
+          menuId: await text('menuId'),
+          tapOnMobileEnabled: await raw('tapOnMobileEnabled'),
+          confirmActionsEnabled: await raw('confirmActionsEnabled'),
+          hapticEnabled: await raw('hapticEnabled'),
         };
       },
       write: (key, value) =>
