@@ -1,0 +1,108 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { RunningBackOffice } from '../test/support/backoffice';
+
+/** A single-use pairing code, as the back-office prints it at start ("SV-1234-5678"). */
+export async function printedCode(backOffice: RunningBackOffice): Promise<string> {
+  const response = await backOffice.dev('/pairing-code', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ catalog: 'CAISSE' }),
+  });
+  const { code } = (await response.json()) as { code: string };
+  return code;
+}
+
+/** A fresh page with nothing stored. */
+export async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** Reads one key of the page's key-value store. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate(
+    (name) =>
+      (
+        globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
+      ).localStorage.getItem(name),
+    key,
+  );
+
+/** Waits until the page's key-value store holds `value` under `key`. */
+export const waitForStored = (page: Page, key: string, value: string, timeout = 5000) =>
+  page.waitForFunction(
+    ([name, expected]) =>
+      (
+        globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
+      ).localStorage.getItem(name) === expected,
+    [key, value] as const,
+    { timeout },
+  );
+
+/** From the welcome screen to the typed-code form, as a waiter without a camera goes. */
+export async function openCodeForm(page: Page, webUrl: string): Promise<void> {
+  await page.goto(webUrl);
+  await page.waitForURL(/\/onboarding$/, { timeout: 30000 });
+  await page.getByText('Se connecter', { exact: true }).click();
+  await page.waitForURL(/\/connect$/);
+  await page.getByText('Saisir le code manuellement').click();
+}
+
+/** Types the server, the database and the digits of `code` and presses "Se connecter". */
+export async function submitCode(page: Page, host: string, code: string): Promise<void> {
+  await page.getByPlaceholder('Adresse IP du serveur').fill(host);
+  await page.getByPlaceholder('Nom de la base de données').fill('CAISSE');
+  await page.getByPlaceholder('00000000').fill(code.replace(/\D/g, ''));
+  await page.getByTestId('connect.submit').click();
+}
+
+/** Pairs through the typed form and waits until the catalogue download has ended on the login screen. */
+export async function pairAndDownload(
+  page: Page,
+  webUrl: string,
+  backOffice: RunningBackOffice,
+): Promise<void> {
+  await openCodeForm(page, webUrl);
+  await submitCode(page, backOffice.host, await printedCode(backOffice));
+  await page.waitForURL(/\/login$/);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+/** Chooses a user in the login picker and types a PIN, then the pad's OK key. */
+export async function logIn(page: Page, name: string, pin: string): Promise<void> {
+  await page.getByTestId('login.user').click();
+  await page.getByText(name, { exact: true }).click();
+  for (const digit of pin) await page.getByTestId(`numpad.key.${digit}`).click();
+  await page.getByTestId('numpad.ok').click();
+}
+
+/** A page of a terminal already paired with `backOffice` (register 51), before any download. */
+export async function pairedPage(browser: Browser, backOffice: RunningBackOffice): Promise<Page> {
+  const context = await browser.newContext();
+  await context.addInitScript(
+    ({ host }) => {
+      const storage = (
+        globalThis as unknown as {
+          localStorage: {
+            getItem(key: string): string | null;
+            setItem(k: string, v: string): void;
+          };
+        }
+      ).localStorage;
+      if (storage.getItem('serverConfig')) return;
+      const config = {
+        serverIP: host,
+        catalog: 'CAISSE',
+        codeCaisse: 51,
+        deviceUuid: 'e2e-device',
+      };
+      storage.setItem('serverConfig', JSON.stringify(config));
+      storage.setItem('serverIP', host);
+      storage.setItem('catalog', 'CAISSE');
+      storage.setItem('codeCaisse', '51');
+    },
+    { host: backOffice.host },
+  );
+  return context.newPage();
+}
