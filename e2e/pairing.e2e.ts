@@ -70,7 +70,7 @@ test('a new device pairs with the printed code, downloads the catalogue and logs
   );
   assert.equal(again.status, 404, 'the code was consumed');
 
-  await logIn(page, 'Claire DUBOIS', '1234');
+  await logIn(page, 'DUBOIS', '1234');
   await page.waitForURL(/\/tableselect$/);
   await page.context().close();
 });
@@ -95,7 +95,7 @@ test('a wrong PIN is refused', async () => {
   const { browser, webUrl, backOffice } = world;
   const page = await freshPage(browser);
   await pairAndDownload(page, webUrl, backOffice);
-  await logIn(page, 'Luca FAVRE', '1111');
+  await logIn(page, 'FAVRE', '1111');
   await page.getByText('Code PIN invalide').waitFor();
   assert.match(page.url(), /\/login$/);
   assert.equal(await page.getByTestId('numpad.dot.filled').count(), 0);

@@ -1,6 +1,3 @@
-import { View } from 'react-native';
+import { LoginScreen } from '@/screens/login';
 
-/** The login screen's place in the frame; its body comes with the login screen. */
-export default function LoginRoute() {
-  return <View testID="login.placeholder" style={{ flex: 1 }} />;
-}
+export default LoginScreen;

@@ -9,6 +9,8 @@ import {
 import type { ReactNode } from 'react';
 
 import { useAppServices } from '@/contexts/app-services';
+import { useServerConfig } from '@/contexts/server-config';
+import { useDemoModeSeam } from '@/contexts/shell-seams';
 import { logger } from '@/utils/logger';
 
 import { DayClosedPanel } from './day-closed-panel';
@@ -74,6 +76,23 @@ export function DayStatusHolder({ configured, isDemoMode, children }: DayStatusH
     [snapshot, monitor, configured, isDemoMode],
   );
   return <DayStatusContext.Provider value={value}>{children}</DayStatusContext.Provider>;
+}
+
+/**
+ * The business-day check of the application: it runs once a configuration with a server host and
+ * a database name is held, never in demo mode.
+ */
+export function DayStatusProvider({ children }: { children: ReactNode }) {
+  const { config } = useServerConfig();
+  const { isDemoMode } = useDemoModeSeam();
+  return (
+    <DayStatusHolder
+      configured={Boolean(config?.serverIP && config.catalog)}
+      isDemoMode={isDemoMode}
+    >
+      {children}
+    </DayStatusHolder>
+  );
 }
 
 /** The business day; outside a holder it reads as an open day whose check does nothing. */

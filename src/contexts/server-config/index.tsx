@@ -15,17 +15,10 @@ import { logger } from '@/utils/logger';
 
 export type { ServerConfig } from '@/services/settings';
 
-/**
- * How long start-up waits for the device address update before the start route may go on. The
- * request itself runs on; a server that accepts the connection and never answers would otherwise
- * keep the logo on screen for good.
- */
-export const IP_UPDATE_START_WAIT_MS = 5000;
-
 export interface ServerConfigContextValue {
   /** The stored configuration, as read at start or as last given to `setConfig`. */
   config: ServerConfig | null;
-  /** The start-up work (the read and, on a paired terminal, the address update) has not ended. */
+  /** The stored configuration has not been read yet. */
   isLoading: boolean;
   /** Stores the record, then publishes it; raises when the write fails. */
   setConfig: (config: ServerConfig) => Promise<void>;
@@ -61,14 +54,6 @@ export async function sendDeviceIp(
   }
 }
 
-function withinTime(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 /** The terminal's stored configuration (`serverConfig`), read once at start. */
 export function ServerConfigProvider({ children }: { children: ReactNode }) {
   const services = useAppServices();
@@ -98,9 +83,9 @@ export function ServerConfigProvider({ children }: { children: ReactNode }) {
         publish(read);
         logger.debug('Configuration chargée');
         if (read) {
+          // In the background: a server that is slow or silent never holds the start route.
           logger.debug("Mise à jour de l'IP...");
-          await withinTime(sendDeviceIp(services, read), IP_UPDATE_START_WAIT_MS);
-          logger.debug('IP mise à jour');
+          void sendDeviceIp(services, read).then(() => logger.debug('IP mise à jour'));
         }
       } catch (error) {
         logger.error("Erreur lors de l'initialisation:", error);

@@ -7,6 +7,7 @@ import { createContext, useContext } from 'react';
 
 import { getDemoData } from '@/demo';
 import type { DemoDataProvider } from '@/services/http';
+import type { UpdateInfo } from '@/services/update';
 
 export interface DemoModeSeam {
   isDemoMode: boolean;
@@ -30,9 +31,7 @@ export function useDemoModeSeam(): DemoModeSeam {
 }
 
 /** An update the update store offers; the sidebar's badge shows its version. */
-export interface AvailableUpdate {
-  version: string;
-}
+export type AvailableUpdate = UpdateInfo;
 
 export interface UpdateSeam {
   availableUpdate: AvailableUpdate | null;

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useState, useSyncExternalStore } fr
 import type { ReactNode } from 'react';
 
 import { useAppServices } from '@/contexts/app-services';
+import { UpdateSeamContext } from '@/contexts/shell-seams';
 
 import { UpdateDialog as UpdateDialogView, type InstallUpdate } from './update-dialog';
 import { UpdateState, type UpdateSnapshot } from './update-state';
@@ -34,7 +35,12 @@ export function UpdateProvider({ children }: { children: ReactNode }) {
     }),
     [snapshot, state],
   );
-  return <UpdateContext.Provider value={value}>{children}</UpdateContext.Provider>;
+  // The shell (root layout, sidebar badge) reads the same state through its seam.
+  return (
+    <UpdateContext.Provider value={value}>
+      <UpdateSeamContext.Provider value={value}>{children}</UpdateSeamContext.Provider>
+    </UpdateContext.Provider>
+  );
 }
 
 export function useUpdate(): UpdateContextValue {

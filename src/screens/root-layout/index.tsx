@@ -4,8 +4,10 @@ import { useEffect } from 'react';
 
 import { ApiStatusProvider } from '@/contexts/api-status';
 import { useAppServices } from '@/contexts/app-services';
+import { DayStatusProvider } from '@/contexts/day-status';
 import { ServerConfigProvider } from '@/contexts/server-config';
 import { SyncProvider } from '@/contexts/sync';
+import { UpdateProvider } from '@/contexts/update';
 import { fontAssets, getThemeColors } from '@/theme';
 
 import { RootLayoutContent } from './root-layout-content';
@@ -43,12 +45,16 @@ export function RootLayout() {
     <SyncProvider>
       <ServerConfigProvider>
         <ApiStatusProvider>
-          {/* DemoProvider, then DayStatusProvider, then UpdateProvider, each inside the one before. */}
-          <RootLayoutContent
-            isDarkMode={isDarkMode}
-            toggleTheme={toggleTheme}
-            theme={getThemeColors(isDarkMode)}
-          />
+          {/* DemoProvider goes here, around the business-day check. */}
+          <DayStatusProvider>
+            <UpdateProvider>
+              <RootLayoutContent
+                isDarkMode={isDarkMode}
+                toggleTheme={toggleTheme}
+                theme={getThemeColors(isDarkMode)}
+              />
+            </UpdateProvider>
+          </DayStatusProvider>
         </ApiStatusProvider>
       </ServerConfigProvider>
     </SyncProvider>

@@ -9,12 +9,14 @@ import { LoadingOverlay } from '@/components/loading-overlay';
 import { QueueToastListener, ToastListener } from '@/components/toast-listeners';
 import { useApiStatus } from '@/contexts/api-status';
 import { useAppServices } from '@/contexts/app-services';
+import { DayClosedModal } from '@/contexts/day-status';
 import { AuthProvider } from '@/contexts/auth';
 import { CoversProvider } from '@/contexts/covers';
 import { useDemoModeSeam, useUpdateSeam } from '@/contexts/shell-seams';
 import { useSync } from '@/contexts/sync';
 import { TableBloqueeProvider } from '@/contexts/table-bloquee';
 import { TicketProvider } from '@/contexts/ticket';
+import { UpdateDialog } from '@/contexts/update';
 import { GestureRoot } from '@/platform/gesture-root';
 import { SystemAlertHost } from '@/platform/system-alert';
 import { palette, ThemeContext, type ThemeColors } from '@/theme';
@@ -46,7 +48,13 @@ export function RootLayoutContent({ isDarkMode, toggleTheme, theme }: RootLayout
   const { isLoading, loadingMessage, progress, loadingType } = useSync();
   const { isConnected, isInitialized } = useApiStatus();
   const { isDemoMode, getDemoData } = useDemoModeSeam();
-  const { isChecking, checkForUpdatesAuto } = useUpdateSeam();
+  const {
+    isChecking,
+    checkForUpdatesAuto,
+    availableUpdate,
+    isUpdateModalVisible,
+    dismissUpdateModal,
+  } = useUpdateSeam();
 
   // The request function's demo switch follows the holder, whichever screen changed it.
   useEffect(() => {
@@ -111,8 +119,12 @@ export function RootLayoutContent({ isDarkMode, toggleTheme, theme }: RootLayout
                     type={loadingType}
                   />
                   <ConnectionOverlay visible={isInitialized && !isConnected} />
-                  {/* UpdateDialog (self-update) goes here. */}
-                  {/* DayClosedModal (business-day check) goes here. */}
+                  <UpdateDialog
+                    visible={isUpdateModalVisible}
+                    onClose={dismissUpdateModal}
+                    updateInfo={availableUpdate}
+                  />
+                  <DayClosedModal />
                   <QueueToastListener />
                   <ToastListener />
                   <SystemAlertHost />

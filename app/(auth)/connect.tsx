@@ -1,0 +1,3 @@
+import { ConnectScreen } from '@/screens/connect';
+
+export default ConnectScreen;
