@@ -5,7 +5,7 @@ import { AppServicesProvider } from '@/contexts/app-services';
 
 import { createTestAppServices } from '../../../test/support/app/services';
 
-import { IP_UPDATE_START_WAIT_MS, ServerConfigProvider, useServerConfig } from './index';
+import { ServerConfigProvider, useServerConfig } from './index';
 
 const PAIRED = { serverIP: '10.0.0.5', catalog: 'CAISSE', codeCaisse: 51, deviceUuid: 'u-1' };
 
@@ -50,7 +50,7 @@ it('reads nothing and sends nothing on a fresh installation', async () => {
   expect(fetchWithConfig).not.toHaveBeenCalled();
 });
 
-it('tells the server the address of a paired device before it stops loading', async () => {
+it('tells the server the address of a paired device', async () => {
   const { result, fetchWithConfig } = await mount({ stored: PAIRED });
   await act(async () => {});
   expect(fetchWithConfig).toHaveBeenCalledWith(
@@ -76,18 +76,14 @@ it('treats an unreadable configuration as none', async () => {
   expect(result.current).toMatchObject({ isLoading: false, config: null });
 });
 
-it('stops waiting for a server that never answers the address update', async () => {
-  jest.useFakeTimers();
-  try {
-    const { result } = await mount({ stored: PAIRED, answer: () => new Promise(() => {}) });
-    await act(async () => {});
-    await act(async () => jest.advanceTimersByTime(IP_UPDATE_START_WAIT_MS - 1));
-    expect(result.current.isLoading).toBe(true);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(result.current).toMatchObject({ isLoading: false, config: PAIRED });
-  } finally {
-    jest.useRealTimers();
-  }
+it('stops loading without waiting for the address update', async () => {
+  const { result, fetchWithConfig } = await mount({
+    stored: PAIRED,
+    answer: () => new Promise(() => {}),
+  });
+  await act(async () => {});
+  expect(fetchWithConfig).toHaveBeenCalledTimes(1);
+  expect(result.current).toMatchObject({ isLoading: false, config: PAIRED });
 });
 
 it('publishes a new configuration only once stored, and keeps the old one when the write fails', async () => {

@@ -30,8 +30,23 @@ import StartRoute from '../../../app/index';
 import { RootLayout } from './index';
 
 jest.mock('@/platform/haptics', () => ({ impact: jest.fn(async () => {}), notify: jest.fn() }));
+// The update state comes from the seam each test gives, not from the update holder.
+jest.mock('@/contexts/update', () => ({
+  ...jest.requireActual('@/contexts/update'),
+  UpdateProvider: ({ children }: { children: unknown }) => children,
+}));
 
 const PAIRED = { serverIP: '127.0.0.9', catalog: 'CAISSE', codeCaisse: 51, deviceUuid: 'u-1' };
+const UPDATE = {
+  version: '1.4.0',
+  versionCode: 14,
+  downloadUrl: 'https://maj.example.ch/carnet-1.4.0.apk',
+  minVersion: null,
+  isBelowMinVersion: false,
+  releaseNotes: null,
+  size: null,
+  sha256: 'ab'.repeat(32),
+};
 
 function Stand({ name }: { name: string }) {
   const { userId } = useAuth();
@@ -192,7 +207,7 @@ describe('sidebar', () => {
   it('offers an available update on the login frame, above its buttons', async () => {
     const showUpdateModal = jest.fn();
     await openShell({
-      update: { ...NO_UPDATE, availableUpdate: { version: '1.4.0' }, showUpdateModal },
+      update: { ...NO_UPDATE, availableUpdate: UPDATE, showUpdateModal },
     });
     expect(within(screen.getByTestId('sidebar.register')).getByText('51')).toBeTruthy();
     fireEvent.press(screen.getByText('MAJ 1.4.0'));
@@ -250,7 +265,7 @@ describe('sidebar', () => {
     const disableDemoMode = jest.fn(async () => {});
     const { services } = await openShell({
       demo: { ...DEMO_MODE_OFF, isDemoMode: true, disableDemoMode },
-      update: { ...NO_UPDATE, availableUpdate: { version: '1.4.0' } },
+      update: { ...NO_UPDATE, availableUpdate: UPDATE },
     });
     expect(screen.queryByText('MAJ 1.4.0')).toBeNull();
     expect(services.http.isInDemoMode()).toBe(true);
