@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { devJson } from '../test/support/dev-controls';
-import { pairedPage, stored, waitForStored } from './pairing-support';
-import { openWorld, type E2eWorld } from './support';
+import { stored, waitForStored } from './pairing-support';
+import { openPage, openWorld, seedPairedDevice, type E2eWorld } from './support';
 
 let world: E2eWorld;
 
@@ -16,9 +16,10 @@ after(async () => {
 });
 
 test('a closed business day covers the terminal until the day is opened', async () => {
-  const { browser, webUrl, backOffice } = world;
+  const { webUrl, backOffice } = world;
   await devJson(backOffice, '/business-day/close?catalog=CAISSE', 'POST');
-  const page = await pairedPage(browser, backOffice);
+  const { page } = await openPage(world);
+  await seedPairedDevice(page, backOffice);
   await page.goto(webUrl);
   const panel = page.getByText('Journée non ouverte');
   await panel.waitFor({ timeout: 30000 });
@@ -32,8 +33,9 @@ test('a closed business day covers the terminal until the day is opened', async 
 });
 
 test('the button rows typed in the settings are stored', async () => {
-  const { browser, webUrl, backOffice } = world;
-  const page = await pairedPage(browser, backOffice);
+  const { webUrl, backOffice } = world;
+  const { page } = await openPage(world);
+  await seedPairedDevice(page, backOffice);
   await page.goto(`${webUrl}/settings`);
   const rows = page.getByTestId('settings.button-rows');
   await rows.waitFor({ timeout: 30000 });

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { RunningBackOffice } from '../test/support/backoffice';
+import type { PageStorage } from './support';
 
 /** A single-use pairing code, as the back-office prints it at start ("SV-1234-5678"). */
 export async function printedCode(backOffice: RunningBackOffice): Promise<string> {
@@ -13,19 +14,10 @@ export async function printedCode(backOffice: RunningBackOffice): Promise<string
   return code;
 }
 
-/** A fresh page with nothing stored. */
-export async function freshPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  return context.newPage();
-}
-
 /** Reads one key of the page's key-value store. */
 export const stored = (page: Page, key: string) =>
   page.evaluate(
-    (name) =>
-      (
-        globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
-      ).localStorage.getItem(name),
+    (name) => (globalThis as unknown as { localStorage: PageStorage }).localStorage.getItem(name),
     key,
   );
 
@@ -33,9 +25,8 @@ export const stored = (page: Page, key: string) =>
 export const waitForStored = (page: Page, key: string, value: string, timeout = 5000) =>
   page.waitForFunction(
     ([name, expected]) =>
-      (
-        globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
-      ).localStorage.getItem(name) === expected,
+      (globalThis as unknown as { localStorage: PageStorage }).localStorage.getItem(name) ===
+      expected,
     [key, value] as const,
     { timeout },
   );
@@ -75,34 +66,4 @@ export async function logIn(page: Page, name: string, pin: string): Promise<void
   await page.getByText(name, { exact: true }).click();
   for (const digit of pin) await page.getByTestId(`numpad.key.${digit}`).click();
   await page.getByTestId('numpad.ok').click();
-}
-
-/** A page of a terminal already paired with `backOffice` (register 51), before any download. */
-export async function pairedPage(browser: Browser, backOffice: RunningBackOffice): Promise<Page> {
-  const context = await browser.newContext();
-  await context.addInitScript(
-    ({ host }) => {
-      const storage = (
-        globalThis as unknown as {
-          localStorage: {
-            getItem(key: string): string | null;
-            setItem(k: string, v: string): void;
-          };
-        }
-      ).localStorage;
-      if (storage.getItem('serverConfig')) return;
-      const config = {
-        serverIP: host,
-        catalog: 'CAISSE',
-        codeCaisse: 51,
-        deviceUuid: 'e2e-device',
-      };
-      storage.setItem('serverConfig', JSON.stringify(config));
-      storage.setItem('serverIP', host);
-      storage.setItem('catalog', 'CAISSE');
-      storage.setItem('codeCaisse', '51');
-    },
-    { host: backOffice.host },
-  );
-  return context.newPage();
 }

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openWorld, type E2eWorld } from './support';
+import { openPage, openWorld, type E2eWorld } from './support';
 import {
-  freshPage,
   logIn,
   openCodeForm,
   pairAndDownload,
@@ -33,8 +32,8 @@ const devices = async () =>
   ((await (await world.backOffice.dev('/devices')).json()) as { data: Device[] }).data;
 
 test('a new device pairs with the printed code, downloads the catalogue and logs in', async () => {
-  const { browser, webUrl, backOffice } = world;
-  const page = await freshPage(browser);
+  const { webUrl, backOffice } = world;
+  const { page } = await openPage(world);
   const code = await printedCode(backOffice);
   // A slower download keeps the progress on screen long enough to be seen.
   await backOffice.dev('/faults', {
@@ -76,8 +75,8 @@ test('a new device pairs with the printed code, downloads the catalogue and logs
 });
 
 test('a wrong code is refused and leaves the stored configuration as it was', async () => {
-  const { browser, webUrl, backOffice } = world;
-  const page = await freshPage(browser);
+  const { webUrl, backOffice } = world;
+  const { page } = await openPage(world);
   const before = await devices();
   await openCodeForm(page, webUrl);
   await submitCode(page, backOffice.host, 'SV-9999-9999');
@@ -92,8 +91,8 @@ test('a wrong code is refused and leaves the stored configuration as it was', as
 });
 
 test('a wrong PIN is refused', async () => {
-  const { browser, webUrl, backOffice } = world;
-  const page = await freshPage(browser);
+  const { webUrl, backOffice } = world;
+  const { page } = await openPage(world);
   await pairAndDownload(page, webUrl, backOffice);
   await logIn(page, 'FAVRE', '1111');
   await page.getByText('Code PIN invalide').waitFor();

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { dumpTicket, printJobs } from '../test/support/dev-controls';
-import { freshPage, logIn, pairAndDownload } from './pairing-support';
-import { openWorld, type E2eWorld } from './support';
+import { logIn, pairAndDownload } from './pairing-support';
+import { openPage, openWorld, type E2eWorld } from './support';
 
 let world: E2eWorld;
 
@@ -62,8 +62,8 @@ function failedOrder(now: number) {
 }
 
 test('a failed order shows on the queue screen with "Échec", and its retry reaches the server', async () => {
-  const { browser, webUrl, backOffice } = world;
-  const page = await freshPage(browser);
+  const { webUrl, backOffice } = world;
+  const { page } = await openPage(world);
   await pairAndDownload(page, webUrl, backOffice);
   const item = failedOrder(Date.now());
   await page.evaluate(

@@ -15,22 +15,24 @@ after(async () => {
   await world?.close();
 });
 
-test('a paired terminal shows its logo until the server knows its address, then login, without a console error', async () => {
+test('a paired terminal goes on to login without waiting for the server to answer its address, which still reaches it, without a console error', async () => {
   const { page, webUrl, consoleErrors, backOffice } = world;
   const device = await seedPairedDevice(page, backOffice);
-  // The server takes its time over the address update: the logo stays meanwhile.
-  await injectFault(backOffice, { path: '/mobile-devices/update-ip/*', delayMs: 1500, times: 1 });
+  // The server takes its time over the address update: the start route does not wait for it.
+  await injectFault(backOffice, { path: '/mobile-devices/update-ip/*', delayMs: 4000, times: 1 });
+  const started = Date.now();
   await page.goto(webUrl);
-  const logo = page.getByTestId('start.logo');
-  await logo.waitFor({ state: 'visible', timeout: 30000 });
-  const box = await logo.boundingBox();
-  const viewport = page.viewportSize();
-  assert.ok(box && viewport, 'the logo has a box');
-  // Centred on the screen, whatever its pulse.
-  assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) < 2);
-  assert.ok(Math.abs(box.y + box.height / 2 - viewport.height / 2) < 2);
   await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 15000 });
   assert.equal(new URL(page.url()).pathname, '/login');
+  assert.ok(Date.now() - started < 4000, 'login showed before the address update was answered');
+  for (let tries = 0; tries < 100; tries++) {
+    const { data } = await devJson<{ data: { deviceUuid: string; ipAddress: string }[] }>(
+      backOffice,
+      '/devices?catalog=CAISSE',
+    );
+    if (data.find((d) => d.deviceUuid === device.deviceUuid)?.ipAddress === '0.0.0.0') break;
+    await page.waitForTimeout(100);
+  }
   const { data } = await devJson<{ data: { deviceUuid: string; ipAddress: string }[] }>(
     backOffice,
     '/devices?catalog=CAISSE',
