@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { logger } from '@/utils/logger';
+
 import { deferred } from '../../../test/support/deferred';
 import { ConnectContent } from './connect-content';
 import type { CameraEvents } from './connect-view';
@@ -175,6 +177,18 @@ describe('QR path', () => {
     expect(deps.pair).not.toHaveBeenCalled();
     await act(async () => camera.onScanned(QR));
     expect(deps.pair).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes no pairing code to the log, whether the text is unreadable or the attempt fails', async () => {
+    const error = jest.spyOn(logger, 'error');
+    const pair = jest.fn(async () =>
+      Promise.reject(new Error('GET /mobile-devices/verify-token/SV-1234-5678 a échoué')),
+    );
+    render(<ConnectContent deps={depsOf({ pair })} renderCamera={fakeCamera} />);
+    await act(async () => camera.onScanned('SV-1234-5678'));
+    await act(async () => camera.onScanned(QR));
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(JSON.stringify(error.mock.calls)).not.toMatch(/SV-?1234-?5678/);
   });
 
   it('scans again at once after a failed attempt', async () => {

@@ -160,7 +160,7 @@ export function useConnect(deps: ConnectDeps) {
       markTaken(true);
       const reading = readQrPayload(data, depsRef.current.reusableCode);
       if (!reading.ok) {
-        logger.error('Erreur lors du scan:', reading.message);
+        logger.error('Erreur lors du scan:', maskPairingCodes(reading.message));
         showAlert(reading.message || INVALID_QR_MESSAGE);
         markTaken(false);
         return;
