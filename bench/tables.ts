@@ -1,0 +1,168 @@
+// npm run bench:tables: the open-tables screen in chromium with 10, then 200 open tables on the
+// back-office. Each round changes one table's ticket on the server (as another terminal would) and
+// times, in the page, from the hub's `cache_updated` frame to that card showing its new total (the
+// screen's quiet forced reload included). Prints the medians, their ratio and how many cards were
+// drawn again per change: a change should redraw the changed card, not the screen.
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/support';
+import { loggedInTerminal, showOpenTables } from '../e2e/tables-support';
+import { serveWeb, ensureWebExport } from '../scripts/serve-web';
+import { startBackOffice } from '../test/support/backoffice';
+import { sendOrderAsTerminal } from '../test/support/orders';
+
+const HOST = '127.0.0.139';
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+const SIZES = [10, 200];
+/** Tables changed in turn: the first cards of the grid, on screen at every size. */
+const CHANGED = ['1', '2', '3', '4'];
+
+const print = (line: string) => process.stdout.write(`${line}\n`);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Runs in the page before the app: notes when a `cache_updated` frame arrives, counts drawings. */
+function instrument() {
+  const page = globalThis as unknown as {
+    __carnetCardRenders: { count: number; cards: Set<string> };
+    __cacheUpdatedAt: number[];
+    WebSocket: typeof WebSocket;
+  };
+  page.__carnetCardRenders = { count: 0, cards: new Set() };
+  page.__cacheUpdatedAt = [];
+  const Native = page.WebSocket;
+  page.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (typeof event.data === 'string' && event.data.includes('"cache_updated"')) {
+          page.__cacheUpdatedAt.push(performance.now());
+        }
+      });
+    }
+  };
+}
+
+/**
+ * Starts watching, in the page, for the card's total to read other than `before`; the returned
+ * function answers the moment it did.
+ */
+async function watchNewTotal(page: Page, table: string, before: string) {
+  // No named function inside: the page runs the text of this callback as it stands.
+  await page.evaluate(
+    ([id, old]) => {
+      const w = window as unknown as { __shown?: Promise<number> };
+      w.__shown = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const total = document.querySelector(`[data-testid="table-card.${id}.total"]`);
+          if (total && total.textContent !== old) {
+            observer.disconnect();
+            resolve(performance.now());
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    [table, before] as const,
+  );
+  return () => page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+}
+
+async function main() {
+  ensureWebExport();
+  const server = await startBackOffice(HOST);
+  const web = await serveWeb({ host: '127.0.0.1', port: 0 });
+  const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const tickets = new Map<string, number>();
+  const open = async (upTo: number) => {
+    for (let table = tickets.size + 1; table <= upTo; table++) {
+      const number = String(table);
+      const line = { CODEART: 1, QUANTITE: 1, PVTTCREEL: 10 + table };
+      tickets.set(
+        number,
+        await sendOrderAsTerminal(server.baseUrl, { table: number, lines: [line] }),
+      );
+    }
+  };
+
+  try {
+    const results: { size: number; median: number }[] = [];
+    let price = 1;
+    for (const size of SIZES) {
+      await open(size);
+      const page = await loggedInTerminal(browser, webUrl, server, instrument);
+      await showOpenTables(page);
+      await page.getByTestId('table-card.1.total').waitFor({ timeout: 30000 });
+
+      const times: number[] = [];
+      const cards: number[] = [];
+      const drawings: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const table = CHANGED[round % CHANGED.length];
+        const total = page.getByTestId(`table-card.${table}.total`);
+        await total.waitFor();
+        const before = (await total.textContent()) ?? '';
+        await page.evaluate(() => {
+          const probe = globalThis as unknown as {
+            __carnetCardRenders: { count: number; cards: Set<string> };
+            __cacheUpdatedAt: number[];
+          };
+          probe.__carnetCardRenders.count = 0;
+          probe.__carnetCardRenders.cards.clear();
+          probe.__cacheUpdatedAt = [];
+        });
+        const shown = await watchNewTotal(page, table, before);
+        price += 1;
+        await sendOrderAsTerminal(server.baseUrl, {
+          table,
+          codeTicket: tickets.get(table),
+          lines: [{ CODEART: 1, QUANTITE: 1, PVTTCREEL: price }],
+        });
+        const shownAt = await shown();
+        // Whatever the change still draws (its sign, the lock check's next tick) is counted too.
+        await page.waitForTimeout(300);
+        const probe = await page.evaluate(() => {
+          const p = globalThis as unknown as {
+            __carnetCardRenders: { count: number; cards: Set<string> };
+            __cacheUpdatedAt: number[];
+          };
+          return {
+            drawings: p.__carnetCardRenders.count,
+            cards: p.__carnetCardRenders.cards.size,
+            at: p.__cacheUpdatedAt[0],
+          };
+        });
+        if (probe.at === undefined) throw new Error('Aucune trame cache_updated reçue');
+        times.push(shownAt - probe.at);
+        cards.push(probe.cards);
+        drawings.push(probe.drawings);
+      }
+      await page.context().close();
+      const result = { size, median: median(times) };
+      results.push(result);
+      print(
+        `${size} tables: médiane ${result.median.toFixed(1)} ms de cache_updated à la carte; ` +
+          `par changement (médiane de ${ROUNDS}): ${median(cards)} carte(s) redessinée(s), ` +
+          `${median(drawings)} dessin(s) de carte`,
+      );
+    }
+    const [small, large] = results;
+    print(
+      `rapport ${large.size}/${small.size}: ${(large.median / small.median).toFixed(2)} (but: moins de 2)`,
+    );
+  } finally {
+    await browser.close();
+    web.close();
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,105 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { RunningBackOffice } from '../test/support/backoffice';
+import { logIn, pairAndDownload, stored } from './pairing-support';
+
+/** "Salade verte", a plain article of the sample restaurant, on the menu screen "Entrées". */
+const ARTICLE = { button: 'article-grid.button.4', category: 'Entrées' };
+
+/**
+ * A terminal of its own (a browser context), paired through the typed code as a new register,
+ * its catalogue downloaded, and Claire DUBOIS logged in on the table-number screen.
+ */
+export async function loggedInTerminal(
+  browser: Browser,
+  webUrl: string,
+  backOffice: RunningBackOffice,
+  /** Runs in the page before the app's code, at every load. */
+  beforeApp?: () => void,
+): Promise<Page> {
+  const context = await browser.newContext();
+  if (beforeApp) await context.addInitScript(beforeApp);
+  const page = await context.newPage();
+  await pairAndDownload(page, webUrl, backOffice);
+  await logIn(page, 'Claire DUBOIS', '1234');
+  await page.waitForURL(/\/tableselect$/);
+  return page;
+}
+
+/** This terminal's register code, as pairing stored it. */
+export async function registerOf(page: Page): Promise<number> {
+  return Number(JSON.parse((await stored(page, 'serverConfig')) ?? '{}').codeCaisse);
+}
+
+/** From the table-number screen to the open tables, through the sidebar. */
+export async function showOpenTables(page: Page): Promise<void> {
+  await page.getByText('Tables Ouvertes', { exact: true }).first().click();
+  await page.waitForURL(/\/open-tables$/);
+}
+
+/** Types a table number on the table-number screen's keypad and presses OK. */
+export async function typeTable(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await key(page, `numpad.key.${digit}`).click();
+  await key(page, 'numpad.ok').click();
+}
+
+/**
+ * A control of the screen on show: the frame's stack keeps the screens beneath drawn but hidden
+ * (the table-number screen may be there twice).
+ */
+export const key = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true });
+
+/** Until the terminal's action queue has carried out everything it held. */
+export async function waitForEmptyQueue(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      JSON.parse(
+        (
+          globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
+        ).localStorage.getItem('@queue_items') ?? '[]',
+      ).length === 0,
+    undefined,
+    { timeout: 30000 },
+  );
+}
+
+/**
+ * Opens the table on the table-number screen, adds one article on its ticket and leaves with the
+ * back arrow, which sends the order; waits until the queue has sent it.
+ */
+export async function sendOrderFromTicket(page: Page, table: string): Promise<void> {
+  await typeTable(page, table);
+  await page.waitForURL(new RegExp(`/caisse/${table}$`));
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByText(ARTICLE.category, { exact: true }).click();
+  await page.getByTestId(ARTICLE.button).click();
+  await page.getByTestId('caisse.back').click();
+  await page.waitForURL(/\/tableselect$/);
+  await waitForEmptyQueue(page);
+}
+
+/** A long press, as a waiter holds a card. */
+export const longPress = (target: Locator) => target.click({ delay: 800 });
+
+export interface OpenTable {
+  NumTable: string;
+  CODETICKET: number;
+  total: number;
+}
+
+/** The open tables as the back-office lists them. */
+export async function serverOpenTables(backOffice: RunningBackOffice): Promise<OpenTable[]> {
+  const response = await fetch(
+    `${backOffice.baseUrl}/tables-ouvertes?code_caisse=0&folder=001&catalog=CAISSE`,
+  );
+  return ((await response.json()) as { lines: OpenTable[] }).lines;
+}
+
+/** The locked tables as the back-office lists them. */
+export async function serverLocks(
+  backOffice: RunningBackOffice,
+): Promise<{ NumTable: string; CodeCaisse: number }[]> {
+  const response = await fetch(`${backOffice.baseUrl}/tables-bloquees?catalog=CAISSE`);
+  return ((await response.json()) as { data: { NumTable: string; CodeCaisse: number }[] }).data;
+}
