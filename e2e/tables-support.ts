@@ -8,7 +8,7 @@ const ARTICLE = { button: 'article-grid.button.4', category: 'Entrées' };
 
 /**
  * A terminal of its own (a browser context), paired through the typed code as a new register,
- * its catalogue downloaded, and Claire DUBOIS logged in on the table-number screen.
+ * its catalogue downloaded, and DUBOIS (Claire, PIN 1234) logged in on the table-number screen.
  */
 export async function loggedInTerminal(
   browser: Browser,
@@ -21,7 +21,7 @@ export async function loggedInTerminal(
   if (beforeApp) await context.addInitScript(beforeApp);
   const page = await context.newPage();
   await pairAndDownload(page, webUrl, backOffice);
-  await logIn(page, 'Claire DUBOIS', '1234');
+  await logIn(page, 'DUBOIS', '1234');
   await page.waitForURL(/\/tableselect$/);
   return page;
 }
