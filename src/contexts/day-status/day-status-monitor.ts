@@ -16,7 +16,7 @@ export interface DayStatusSnapshot {
 
 /** One answered health check, once its date has been stored and read back. */
 export interface DayAnswer {
-  /** The eight-digit business date the server gave. */
+  /** The business date the server gave ("" when its answer had none). */
   date: string;
   /** The date read back from the store ("" when nothing is stored). */
   storedDate: string;

@@ -156,14 +156,33 @@ describe('the health request', () => {
     expect(deps.setCurrentDate).toHaveBeenCalledWith('20260105');
   });
 
-  it.each([
-    ['no date', { status: 'healthy' }],
-    ['a date of another form', { currentDate: '2026-01-05' }],
-  ])('raises on an answer with %s and stores nothing', async (_case, body) => {
-    const deps = health(async () => json(body));
-    await expect(askBusinessDay(deps)).rejects.toThrow(
-      'Réponse du serveur sans date de journée valide',
+  it('takes an answer without a date as an open day and stores nothing, only logging', async () => {
+    const deps = { ...health(async () => json({ status: 'healthy' }), null), logger: silent };
+    silent.error.mockClear();
+    await expect(askBusinessDay(deps)).resolves.toEqual({
+      date: '',
+      storedDate: '',
+      message: null,
+    });
+    expect(deps.setCurrentDate).not.toHaveBeenCalled();
+    expect(silent.error).toHaveBeenCalledWith(
+      'Erreur lors de la sauvegarde de la date:',
+      expect.any(Error),
     );
+  });
+
+  it('stores a date of another form as given, which leaves the day open', async () => {
+    const deps = health(async () => json({ currentDate: '2026-01-05' }), '2026-01-05');
+    await expect(askBusinessDay(deps)).resolves.toMatchObject({ date: '2026-01-05' });
+    expect(deps.setCurrentDate).toHaveBeenCalledWith('2026-01-05');
+  });
+
+  it.each([
+    ['not JSON', () => new Response('<html>')],
+    ['JSON but not an object', () => json([1, 2])],
+  ])('raises on a body %s and stores nothing', async (_case, answer) => {
+    const deps = health(async () => answer());
+    await expect(askBusinessDay(deps)).rejects.toThrow();
     expect(deps.setCurrentDate).not.toHaveBeenCalled();
   });
 

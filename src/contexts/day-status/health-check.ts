@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { logger as defaultLogger, type Logger } from '@/utils/logger';
+
 import type { DayAnswer } from './day-status-monitor';
 
 /** A silent server must not hold the check (and every later one) back. */
@@ -20,11 +22,12 @@ export interface HealthCheckDeps {
   setCurrentDate(date: string): Promise<void>;
   getCurrentDate(): Promise<string | null | undefined>;
   timeoutMs?: number;
+  logger?: Pick<Logger, 'error'>;
 }
 
 const healthAnswer = z.looseObject({
-  currentDate: z.string().regex(/^\d{8}$/),
-  message: z.string().nullish(),
+  currentDate: z.unknown().optional(),
+  message: z.unknown().optional(),
 });
 
 export function healthUrl(base: string, settings: HealthSettings): string {
@@ -35,8 +38,9 @@ export function healthUrl(base: string, settings: HealthSettings): string {
 }
 
 /**
- * Asks the server's health address for the business date, stores it and reads it back. An answer
- * without an eight-digit date is no answer: it raises like a lost connection.
+ * Asks the server's health address for the business date, stores it and reads it back. A body that
+ * is not a JSON object raises like a lost connection; an object without a date is an answer that
+ * leaves the day open (only "00000000" closes it), and the missing date is not stored.
  */
 export async function askBusinessDay(deps: HealthCheckDeps): Promise<DayAnswer> {
   const settings = await deps.settings();
@@ -57,8 +61,17 @@ export async function askBusinessDay(deps: HealthCheckDeps): Promise<DayAnswer> 
     clearTimeout(timer);
   }
   const answer = healthAnswer.safeParse(body);
-  if (!answer.success) throw new Error('Réponse du serveur sans date de journée valide');
-  await deps.setCurrentDate(answer.data.currentDate);
+  if (!answer.success) throw new Error('Réponse du serveur illisible');
+  const { currentDate, message } = answer.data;
+  const date = typeof currentDate === 'string' ? currentDate : '';
+  if (typeof currentDate === 'string') {
+    await deps.setCurrentDate(currentDate);
+  } else {
+    (deps.logger ?? defaultLogger).error(
+      'Erreur lors de la sauvegarde de la date:',
+      new Error('Réponse du serveur sans date de journée'),
+    );
+  }
   const storedDate = (await deps.getCurrentDate()) ?? '';
-  return { date: answer.data.currentDate, storedDate, message: answer.data.message || null };
+  return { date, storedDate, message: typeof message === 'string' && message ? message : null };
 }
