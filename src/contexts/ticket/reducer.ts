@@ -130,7 +130,29 @@ export function sortAndRenumber(items: readonly TicketLine[]): TicketLine[] {
     .map(({ line }, index) => (line.NUMLIG === index + 1 ? line : { ...line, NUMLIG: index + 1 }));
 }
 
-/** Applies a change to one line (its options follow it to another course), then sorts and renumbers. */
+/** The identifiers of the lines hanging from a line, at any depth. */
+export function linkedLineIds(items: readonly TicketLine[], lineId: number): Set<number> {
+  const linked = new Set<number>();
+  const reached = new Set<number>([lineId]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const line of items) {
+      if (!reached.has(line.ID_LIGNE) && isNonZero(line.CA_LIE) && reached.has(line.CA_LIE)) {
+        reached.add(line.ID_LIGNE);
+        linked.add(line.ID_LIGNE);
+        grew = true;
+      }
+    }
+  }
+  return linked;
+}
+
+/**
+ * Applies a change to one line, then sorts and renumbers. A line moved to another course carries
+ * every line hanging from it by the same number of levels (its options stay at its level, the
+ * courses of a set menu's choices stay apart), never below level 1.
+ */
 export function applyLineUpdate(
   items: readonly TicketLine[],
   lineId: number,
@@ -138,7 +160,11 @@ export function applyLineUpdate(
   rate: number,
   codeTva?: number,
 ): TicketLine[] {
-  const movesCourse = 'NIVEAUSUITE' in changes;
+  const movesCourse = 'NIVEAUSUITE' in changes && isNonZero(changes.NIVEAUSUITE);
+  const moved = items.find((line) => line.ID_LIGNE === lineId);
+  const shift =
+    moved && movesCourse ? (changes.NIVEAUSUITE as number) - toNumberOrZero(moved.NIVEAUSUITE) : 0;
+  const carried = shift !== 0 ? linkedLineIds(items, lineId) : new Set<number>();
   const updated = items.map((line) => {
     if (line.ID_LIGNE === lineId) {
       const merged: TicketLine = {
@@ -160,8 +186,8 @@ export function applyLineUpdate(
       }
       return merged;
     }
-    if (movesCourse && line.CA_LIE === lineId && isNonZero(changes.NIVEAUSUITE)) {
-      const level = changes.NIVEAUSUITE as number;
+    if (carried.has(line.ID_LIGNE)) {
+      const level = Math.max(1, toNumberOrZero(line.NIVEAUSUITE) + shift);
       return { ...line, suite: level, NIVEAUSUITE: level };
     }
     return line;
@@ -172,17 +198,7 @@ export function applyLineUpdate(
 /** Removes a line and every line linked to it, at any depth (a set menu takes its choices and their options). */
 export function removeLineAndLinked(items: readonly TicketLine[], lineId: number): TicketLine[] {
   if (!items.some((line) => line.ID_LIGNE === lineId)) return [...items];
-  const removed = new Set<number>([lineId]);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const line of items) {
-      if (!removed.has(line.ID_LIGNE) && isNonZero(line.CA_LIE) && removed.has(line.CA_LIE)) {
-        removed.add(line.ID_LIGNE);
-        grew = true;
-      }
-    }
-  }
+  const removed = linkedLineIds(items, lineId).add(lineId);
   return items.filter((line) => !removed.has(line.ID_LIGNE));
 }
 

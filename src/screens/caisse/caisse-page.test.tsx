@@ -65,6 +65,12 @@ function services(load: Partial<TicketLoadDeps> = {}): CaisseServices & { addToQ
       getOptionGroups: async () => [],
       getMenuLevelCourse: async () => 0,
     },
+    selector: {
+      getArticleByCode: async () => article,
+      getArticlesForMenuLevel: async () => [],
+      getArticlesForGroupeOptions: async () => [],
+      getApplicablePrice: async () => 38.5,
+    },
     load: {
       getLocalSnapshot: async () => null,
       getTableHeader: async () => ({ found: false }),

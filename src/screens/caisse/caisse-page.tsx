@@ -342,7 +342,12 @@ export function CaissePage({ tableId }: { tableId: string }) {
       {dimmed ? (
         <BlurView pointerEvents="none" intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
       ) : null}
-      <TicketDialogs walk={walk} state={walkState} covers={coversDialog} />
+      <TicketDialogs
+        walk={walk}
+        state={walkState}
+        catalogue={caisse.selector}
+        covers={coversDialog}
+      />
       <LoadingOverlay visible={loading} message="Chargement du ticket..." type="order" />
       <CaisseToast
         message={toast.message}

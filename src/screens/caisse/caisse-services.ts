@@ -5,11 +5,13 @@ import type { PendingPayment } from '@/types/payment';
 
 import type { TapWalkCatalogue } from './article-tap-walk';
 import type { GridCatalogue } from './grids/grid-catalogue';
+import type { SelectorCatalogue } from './options-selector/load-options';
 import type { TicketLoadDeps } from './ticket-loading';
 
 export interface CaisseServices {
   grid: GridCatalogue;
   walk: TapWalkCatalogue;
+  selector: SelectorCatalogue;
   load: TicketLoadDeps;
   addToQueue: AppServices['queue']['addToQueue'];
   getTvaRate(code: number): Promise<number>;
@@ -25,6 +27,8 @@ async function listOf(response: Response): Promise<unknown[]> {
 export function caisseServices(services: AppServices): CaisseServices {
   const { catalogue, http, snapshots, store } = services;
   const getArticle = (code: number) => catalogue.articles.getArticleByCode(code);
+  const getApplicablePrice = async (code: number) =>
+    (await catalogue.prices.getApplicablePrice(code, 1, 0)).price;
   return {
     grid: {
       getAllCategories: () => catalogue.categories.getCategories(),
@@ -34,8 +38,7 @@ export function caisseServices(services: AppServices): CaisseServices {
       readButtonRows: () => services.settings.get('buttonRows'),
     },
     walk: {
-      getApplicablePrice: async (code) =>
-        (await catalogue.prices.getApplicablePrice(code, 1, 0)).price,
+      getApplicablePrice,
       getArticle,
       getMenuLevels: (code) => catalogue.menuLevels.getMenuLevelsForArticle(code),
       hasOptionGroups: (id) => catalogue.optionGroups.hasGroupesOptions(id),
@@ -44,6 +47,12 @@ export function caisseServices(services: AppServices): CaisseServices {
         const levels = await store.catalogue.getAllMenuLevels();
         return levels.find((level) => level.idniveauX_MENUS === levelId)?.niveausuite;
       },
+    },
+    selector: {
+      getArticleByCode: (code) => store.catalogue.getArticleByCode(code),
+      getArticlesForMenuLevel: (id) => catalogue.menuLevels.getArticlesForMenuLevel(id),
+      getArticlesForGroupeOptions: (id) => catalogue.optionGroups.getArticlesForGroupeOptions(id),
+      getApplicablePrice,
     },
     load: {
       getLocalSnapshot: (table) => snapshots.getLocalCacheByTable(parseInt(table, 10), 0),

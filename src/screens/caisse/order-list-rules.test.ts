@@ -38,7 +38,7 @@ describe('sections by course level', () => {
     expect(shape([])).toEqual([['EN DIRECT', []]]);
   });
 
-  it('orders levels, nests options at their line’s level and shows menu choices as rows', () => {
+  it('orders levels, nests options at their line’s level, shows menu choices and orphan options as rows', () => {
     const items = [
       line(1, 3),
       line(2, 1),
@@ -48,14 +48,28 @@ describe('sections by course level', () => {
       line(6, 1, { TYPLIG: 99, CA_LIE: 42 }),
       line(7, 2, { TYPLIG: 99, NIVEAUSUITE: 2 }),
     ];
+    // 5 is away from its line's level, 6 has lost its line, 7 never had one: none is hidden.
     expect(shape(items)).toEqual([
-      ['EN DIRECT', [[2, [3]]]],
-      ['À SUIVRE 2', [[4, []]]],
+      [
+        'EN DIRECT',
+        [
+          [2, [3]],
+          [6, []],
+        ],
+      ],
+      [
+        'À SUIVRE 2',
+        [
+          [4, []],
+          [5, []],
+          [7, []],
+        ],
+      ],
       ['À SUIVRE 3', [[1, []]]],
     ]);
   });
 
-  it('a level holding only options has no header; a read-only line of another type is a row', () => {
+  it('an option away from its line heads its own level; a read-only line of another type is a row', () => {
     expect(
       shape([
         line(1, 1),
@@ -65,6 +79,7 @@ describe('sections by course level', () => {
     ).toEqual([
       ['EN DIRECT', [[1, []]]],
       ['À SUIVRE 2', [[3, []]]],
+      ['À SUIVRE 4', [[2, []]]],
     ]);
   });
 

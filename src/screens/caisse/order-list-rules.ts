@@ -69,25 +69,31 @@ function named<L extends TicketLine>(line: L): L & { name: string; infos: Ticket
 }
 
 /**
- * The rows and sections of the list: one section per level that holds an article line (and always
- * "EN DIRECT"), by level. Options show under their line when it is at their level; a line of another
- * type than article or option (kept read-only from the server) shows as a row of its own.
+ * The rows and sections of the list: one section per level that holds a row (and always
+ * "EN DIRECT"), by level. An option shows under its line when that line is a row at the option's
+ * level; an option whose line is gone or at another level shows as a row of its own, as does a line
+ * of another type than article or option (kept read-only from the server).
  */
 export function buildSections(items: readonly TicketLine[]): OrderSection[] {
-  const optionsByParent = new Map<number, TicketLine[]>();
+  const isOption = (line: TicketLine) => toNumberOrZero(line.TYPLIG) === LINE_TYPE.OPTION;
+  const rowLevels = new Map<number, number>();
   for (const line of items) {
-    if (toNumberOrZero(line.TYPLIG) !== LINE_TYPE.OPTION) continue;
+    if (!isOption(line)) rowLevels.set(line.ID_LIGNE, courseLevel(line.NIVEAUSUITE));
+  }
+  const optionsByParent = new Map<number, TicketLine[]>();
+  const attached = new Set<TicketLine>();
+  for (const line of items) {
+    if (!isOption(line) || rowLevels.get(line.CA_LIE) !== courseLevel(line.NIVEAUSUITE)) continue;
     const list = optionsByParent.get(line.CA_LIE) ?? [];
     list.push(line);
     optionsByParent.set(line.CA_LIE, list);
+    attached.add(line);
   }
   const byLevel = new Map<number, OrderListEntry[]>([[1, []]]);
   items.forEach((line, index) => {
-    if (toNumberOrZero(line.TYPLIG) === LINE_TYPE.OPTION) return;
+    if (attached.has(line)) return;
     const level = courseLevel(line.NIVEAUSUITE);
-    const subItems = (optionsByParent.get(line.ID_LIGNE) ?? [])
-      .filter((option) => courseLevel(option.NIVEAUSUITE) === level)
-      .map(named);
+    const subItems = isOption(line) ? [] : (optionsByParent.get(line.ID_LIGNE) ?? []).map(named);
     const entry: OrderListEntry = { ...named(line), NUMLIG: index + 1, subItems };
     const section = byLevel.get(level);
     if (section) section.push(entry);
@@ -143,4 +149,24 @@ export function scrollTarget(
   const sectionIndex = sections.findIndex((section) => section.title === title);
   if (sectionIndex < 0 || sections[sectionIndex].data.length === 0) return null;
   return { sectionIndex, itemIndex: sections[sectionIndex].data.length - 1 };
+}
+
+/**
+ * The notes of a line without the one note pressed: that very note, or when the line was rebuilt
+ * since, the first note like it. Other notes with the same text stay.
+ */
+export function withoutNote(
+  infos: readonly TicketInfoEntry[],
+  note: TicketInfoEntry,
+): TicketInfoEntry[] {
+  let index = infos.indexOf(note);
+  if (index < 0) {
+    index = infos.findIndex(
+      (other) =>
+        other.InfoVente === note.InfoVente &&
+        other.CA_LIE === note.CA_LIE &&
+        other.NIVEAUSUITE === note.NIVEAUSUITE,
+    );
+  }
+  return index < 0 ? [...infos] : [...infos.slice(0, index), ...infos.slice(index + 1)];
 }

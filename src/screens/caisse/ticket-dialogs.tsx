@@ -1,11 +1,15 @@
-import { useEffect } from 'react';
+import { CoversModal, OpenPriceModal } from '@/components/number-dialogs';
 
 import type { ArticleTapWalk, TapWalkState } from './article-tap-walk';
+import { buttonLabel } from './line-builders';
+import type { SelectorCatalogue } from './options-selector/load-options';
+import { OptionsSelectorModal } from './options-selector/options-selector';
 
 export interface TicketDialogsProps {
   walk: ArticleTapWalk;
   /** What the walk's dialogs show. */
   state: TapWalkState;
+  catalogue: SelectorCatalogue;
   covers: {
     isVisible: boolean;
     initialValue: number;
@@ -15,25 +19,42 @@ export interface TicketDialogsProps {
 }
 
 /**
- * The ticket screen's dialogs, each driven by the screen:
- * - the first options dialog: `state.firstVisible`, `state.content`, validated through
- *   `walk.handleOptionsValidate(selection)`, closed through `walk.closeOptions()`;
- * - the second options dialog (a set-menu choice's options): `state.secondVisible`, `state.content`,
- *   `walk.handleSubOptionsValidate(selection)`, `walk.closeSubOptions()`;
- * - the open-price dialog: shown while `state.openPriceButton` is set, with its label as
- *   `articleName`; `walk.handleOpenPriceValidate(amount)`, `walk.closeOpenPrice()`;
- * - the covers dialog: `covers`.
- * Until a dialog is drawn here, asking for it closes it again at once: nothing is added and the
- * screen does not stay dimmed.
+ * The ticket screen's dialogs, each kept for the life of the screen and driven by it: the options
+ * dialog of a tapped article, the options dialog of one set-menu choice, the open-price dialog and
+ * the covers dialog.
  */
-export function TicketDialogs({ walk, state, covers }: TicketDialogsProps) {
-  useEffect(() => {
-    if (state.firstVisible) walk.closeOptions();
-    if (state.secondVisible) walk.closeSubOptions();
-    if (state.openPriceButton) walk.closeOpenPrice();
-  }, [walk, state]);
-  useEffect(() => {
-    if (covers.isVisible) covers.onClose();
-  }, [covers]);
-  return null;
+export function TicketDialogs({ walk, state, catalogue, covers }: TicketDialogsProps) {
+  const content = state.content;
+  return (
+    <>
+      <OptionsSelectorModal
+        isVisible={state.firstVisible && content !== null}
+        article={content?.article ?? EMPTY_ARTICLE}
+        groupesOptions={content?.groupesOptions ?? NO_GROUPS}
+        kind={content?.kind ?? 'options'}
+        catalogue={catalogue}
+        onClose={walk.closeOptions}
+        onValidate={walk.handleOptionsValidate}
+      />
+      <OptionsSelectorModal
+        isVisible={state.secondVisible && content !== null}
+        article={content?.article ?? EMPTY_ARTICLE}
+        groupesOptions={content?.groupesOptions ?? NO_GROUPS}
+        kind="options"
+        catalogue={catalogue}
+        onClose={walk.closeSubOptions}
+        onValidate={walk.handleSubOptionsValidate}
+      />
+      <OpenPriceModal
+        isVisible={state.openPriceButton !== null}
+        articleName={state.openPriceButton ? buttonLabel(state.openPriceButton).trim() : ''}
+        onClose={walk.closeOpenPrice}
+        onValidate={walk.handleOpenPriceValidate}
+      />
+      <CoversModal {...covers} />
+    </>
+  );
 }
+
+const EMPTY_ARTICLE = { CODEART: 0, name: '' };
+const NO_GROUPS: never[] = [];

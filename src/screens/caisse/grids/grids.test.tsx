@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Button, Category } from '@/models';
@@ -154,13 +154,27 @@ describe('the article grid', () => {
     expect(labels()).toEqual(['Espresso']);
   });
 
-  it('a long press on a sub-screen does nothing; on an article it reports the article', async () => {
+  it('a long press on a sub-screen does nothing; on an article it asks the quantity and reports it', async () => {
     const { onArticleSelect } = await show(1);
     fireEvent(screen.getByText('Suppléments'), 'longPress');
+    expect(screen.queryByTestId('quantity-modal')).toBeNull();
     expect(labels()).toContain('Entrecôte');
     fireEvent(screen.getByText('Entrecôte'), 'longPress');
-    expect(onArticleSelect).toHaveBeenCalledTimes(1);
+    // No tap: no impulse, no line yet; the dialog names the button.
     expect(impact).not.toHaveBeenCalled();
+    expect(onArticleSelect).not.toHaveBeenCalled();
+    const dialog = screen.getByTestId('quantity-modal');
+    expect(within(dialog).getByText('Entrecôte')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('numpad.key.3'));
+    fireEvent.press(screen.getByTestId('numpad.ok'));
+    expect(onArticleSelect).toHaveBeenCalledTimes(1);
+    expect(onArticleSelect).toHaveBeenCalledWith(expect.objectContaining({ CODEART: 501 }), 3);
+    expect(screen.queryByTestId('quantity-modal')).toBeNull();
+    // Closed without a quantity, the next long press adds nothing.
+    fireEvent(screen.getByText('Entrecôte'), 'longPress');
+    fireEvent.press(screen.getByTestId('quantity-modal.outside'));
+    expect(screen.queryByTestId('quantity-modal')).toBeNull();
+    expect(onArticleSelect).toHaveBeenCalledTimes(1);
   });
 
   it('is empty when an article cannot be read', async () => {

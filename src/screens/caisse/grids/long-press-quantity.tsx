@@ -1,6 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
-import type { GridButton } from '../line-builders';
+import { QuantityModal } from '@/components/number-dialogs';
+
+import { buttonLabel, type GridButton } from '../line-builders';
 
 export interface LongPressQuantity {
   /** A long press on an article button. */
@@ -10,16 +12,31 @@ export interface LongPressQuantity {
 }
 
 /**
- * The long press of the article grid. The quantity dialog belongs here: it remembers the button,
- * asks `articleName` = its label, and on a valid quantity reports `onArticleSelect(button, q)`.
- * Without that dialog a long press counts as a tap.
+ * The long press of the article grid: it remembers the button and asks for a quantity (subtitle: the
+ * button's label); a valid quantity reports `onArticleSelect(button, q)`, then the dialog closes and
+ * forgets the button. Closing without a quantity only forgets it. The dialog is kept for the life of
+ * the grid, so an entry left by closing shows again at the next long press.
  */
 export function useLongPressQuantity(
   onArticleSelect: (button: GridButton, quantity?: number) => void,
 ): LongPressQuantity {
-  const onLongPress = useCallback(
-    (button: GridButton) => onArticleSelect(button),
-    [onArticleSelect],
+  const [button, setButton] = useState<GridButton | null>(null);
+  const onLongPress = useCallback((pressed: GridButton) => setButton(pressed), []);
+  const close = useCallback(() => setButton(null), []);
+  const validate = useCallback(
+    (quantity: number) => {
+      if (button) onArticleSelect(button, quantity);
+      setButton(null);
+    },
+    [button, onArticleSelect],
   );
-  return { onLongPress, dialog: null };
+  const dialog = (
+    <QuantityModal
+      isVisible={button !== null}
+      articleName={button ? buttonLabel(button).trim() : ''}
+      onClose={close}
+      onValidate={validate}
+    />
+  );
+  return { onLongPress, dialog };
 }

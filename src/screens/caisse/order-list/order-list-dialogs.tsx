@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
-
 import type { TicketInfoEntry } from '@/types/ticket';
 
+import { OrderItemModal } from '../line-editor/order-item-modal';
+import { InfoDeleteModal } from '../line-editor/note-dialogs';
 import type { OrderListEntry } from '../order-list-rules';
 
 export interface OrderListDialogsProps {
@@ -22,16 +22,17 @@ export interface OrderListDialogsProps {
   };
 }
 
-/**
- * The order list's dialogs: the line editor and the note deletion. Until they are drawn here, an
- * editor or a deletion asked for is closed again at once, so the screen never stays dimmed.
- */
+/** The order list's dialogs: the line editor and the note deletion, kept for the life of the list. */
 export function OrderListDialogs({ editor, infoDelete }: OrderListDialogsProps) {
-  useEffect(() => {
-    if (editor.isVisible) editor.onClose();
-  }, [editor]);
-  useEffect(() => {
-    if (infoDelete.isVisible) infoDelete.onClose();
-  }, [infoDelete]);
-  return null;
+  return (
+    <>
+      <OrderItemModal {...editor} />
+      <InfoDeleteModal
+        isVisible={infoDelete.isVisible}
+        infoText={infoDelete.infoText}
+        onClose={infoDelete.onClose}
+        onDelete={infoDelete.onDelete}
+      />
+    </>
+  );
 }

@@ -93,7 +93,7 @@ it('draws a line with its amount, discount, notes and options', () => {
   expect(screen.getByTestId('order-list.amount.2').props.children).toBe('3.50');
 });
 
-it('deletes every note of the same text on the line', () => {
+it('deletes the note pressed, not the others of the same text', () => {
   const notes = [
     { TYPLIG: 30, InfoVente: 'sans sel', CA_LIE: 1 },
     { TYPLIG: 30, InfoVente: 'sans sel', CA_LIE: 1 },
@@ -103,7 +103,7 @@ it('deletes every note of the same text on the line', () => {
   const shown = screen.getAllByText('sans sel');
   expect(shown).toHaveLength(2);
   fireEvent(shown[1], 'longPress');
-  expect(updateItem).toHaveBeenCalledWith('1', { infos: [notes[2]] });
+  expect(updateItem).toHaveBeenCalledWith('1', { infos: [notes[0], notes[2]] });
 });
 
 it('renumbers the lines out of place, one call each', () => {

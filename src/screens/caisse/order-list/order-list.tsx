@@ -12,6 +12,7 @@ import {
   getSuiteColor,
   renumbering,
   scrollTarget,
+  withoutNote,
   type OrderListEntry,
   type OrderSection,
 } from '../order-list-rules';
@@ -113,8 +114,7 @@ export const OrderList = memo(function OrderList({
     const { items: lines, updateItem: update } = latest.current;
     const owner = info ? lines.find((line) => line.ID_LIGNE === info.CA_LIE) : undefined;
     if (info && owner?.infos) {
-      const infos = owner.infos.filter((note) => note.InfoVente !== info.InfoVente);
-      void update(String(owner.ID_LIGNE), { infos });
+      void update(String(owner.ID_LIGNE), { infos: withoutNote(owner.infos, info) });
     }
     setSelectedInfo(null);
   }, [selectedInfo]);
