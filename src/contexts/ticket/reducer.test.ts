@@ -99,6 +99,33 @@ describe('updating a line', () => {
     ]);
   });
 
+  it('carries a set menu’s choices and their options by as many levels, never below 1', () => {
+    // Menu 10 at level 2: a starter 11 at 1, a main course 12 at 3 with its option 13.
+    const menu = [
+      line({ ID_LIGNE: 10, NIVEAUSUITE: 2 }),
+      line({ ID_LIGNE: 11, CA_LIE: 10, NIVEAUSUITE: 1 }),
+      line({ ID_LIGNE: 12, CA_LIE: 10, NIVEAUSUITE: 3 }),
+      line({ ID_LIGNE: 13, TYPLIG: 99, CA_LIE: 12, NIVEAUSUITE: 3 }),
+      line({ ID_LIGNE: 20, NIVEAUSUITE: 3 }),
+    ];
+    const levels = (lines: TicketLine[]) =>
+      Object.fromEntries(lines.map((l) => [l.ID_LIGNE, l.NIVEAUSUITE]));
+    expect(levels(applyLineUpdate(menu, 10, { NIVEAUSUITE: 3 }, 0))).toEqual({
+      10: 3,
+      11: 2,
+      12: 4,
+      13: 4,
+      20: 3,
+    });
+    expect(levels(applyLineUpdate(menu, 10, { NIVEAUSUITE: 1 }, 0))).toEqual({
+      10: 1,
+      11: 1,
+      12: 2,
+      13: 2,
+      20: 3,
+    });
+  });
+
   it('recomputes amount, subtotal and VAT on a quantity change and keeps the VAT code', () => {
     const [, changed] = applyLineUpdate(ticket, 2, { QUANTITE: 3 }, 8.1);
     expect(changed).toMatchObject({
