@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { TicketProvider, useTicket, useTicketStore } from '@/contexts/ticket';
 import { lineAmount } from '@/contexts/ticket/reducer';
@@ -63,7 +63,10 @@ const TICKET = [
 let store: TicketStore;
 /** The editor on one line, handed over once, as the order list does when its row is pressed. */
 function Editor({ lineId, onClose }: { lineId: number; onClose: () => void }) {
-  store = useTicketStore();
+  const own = useTicketStore();
+  useEffect(() => {
+    store = own;
+  }, [own]);
   const items = useTicket((t) => t.items);
   const [entry, setEntry] = useState<OrderListEntry | null>(null);
   if (!entry) {
