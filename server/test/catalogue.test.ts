@@ -309,6 +309,9 @@ describe('catalogue endpoints', () => {
     expect(sample.groups.some((g) => g.FORCER_PRIX === false)).toBe(true);
     expect(sample.vat.map((v) => v.TAUXTVA).sort()).toEqual([2.6, 3.8, 8.1]);
     expect(sample.buttons.some((b) => b.ID_PARENT !== 0)).toBe(true);
+    // An article whose price is typed at the moment of sale.
+    const free = new Set(sample.prices.filter((p) => p.PRIXVENTE === 0).map((p) => p.CODEART));
+    expect(sample.articles.some((a) => free.has(a.CODEART) && !a.Bidonart7)).toBe(true);
   });
 
   it('offers cash first, the card through the card terminal, and hides the tip modes', () => {

@@ -24,6 +24,8 @@ interface Item {
   vat?: number;
   /** Kitchen (1) or bar (2). */
   centre?: number;
+  /** Priced 0 and sold at the price the waiter types. */
+  openPrice?: boolean;
 }
 
 interface Group {
@@ -126,6 +128,7 @@ const SCREENS: Screen[] = [
       { code: 403, name: 'Raclette à discrétion', price: 35, course: 2, centre: 1 },
       { code: 404, name: 'Malakoffs (2 pièces)', price: 22, course: 2, centre: 1 },
       { code: 405, name: 'Viande séchée des Grisons', price: 26, course: 1, centre: 1 },
+      { code: 409, name: 'Suggestion du chef', price: 0, openPrice: true, centre: 1 },
     ],
   },
   {
@@ -326,7 +329,7 @@ export function sampleCatalogue(): Partial<Record<CatalogueKind, CatalogueRecord
         IDTYPES_ARTICLE: item.type,
         NIVEAUSUITEDEFAUT: item.course,
         CODESSFAM: onScreen,
-        Bidonart7: item.price === 0,
+        Bidonart7: item.price === 0 && !item.openPrice,
         PrixRevient: Math.round(item.price * (bar ? 25 : 32)) / 100,
         IDCentresProduction: item.centre,
       }),
