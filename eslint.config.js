@@ -48,7 +48,14 @@ module.exports = defineConfig([
           paths: [iconFamilies],
           patterns: [
             {
-              group: ['@/services', '@/services/**', '**/services', '**/services/**'],
+              // The test helpers build services for a screen's tests; the screen itself never does.
+              group: [
+                '@/services',
+                '@/services/**',
+                '**/services',
+                '**/services/**',
+                '!**/test/support/**',
+              ],
               message:
                 'Les routes et les écrans passent par useAppServices() ou les hooks des holders, jamais par src/services.',
             },
