@@ -139,9 +139,10 @@ describe('updating a line', () => {
   });
 
   it.each([
-    ['QUANTITE', { QUANTITE: 0 }, 'QUANTITE', 1],
-    ['NIVEAUSUITE', { NIVEAUSUITE: 0 }, 'NIVEAUSUITE', 1],
-  ])('keeps the line value when the change gives %s 0', (_, changes, key, kept) => {
+    ['QUANTITE 0', { QUANTITE: 0 }, 'QUANTITE', 1],
+    ['QUANTITE below 0', { QUANTITE: -2 }, 'QUANTITE', 1],
+    ['NIVEAUSUITE 0', { NIVEAUSUITE: 0 }, 'NIVEAUSUITE', 1],
+  ])('keeps the line value when the change gives %s', (_, changes, key, kept) => {
     const changed = applyLineUpdate(ticket, 1, changes, 8.1).find((l) => l.ID_LIGNE === 1);
     expect(changed?.[key as keyof TicketLine]).toBe(kept);
   });

@@ -165,14 +165,16 @@ export function applyLineUpdate(
   const shift =
     moved && movesCourse ? (changes.NIVEAUSUITE as number) - toNumberOrZero(moved.NIVEAUSUITE) : 0;
   const carried = shift !== 0 ? linkedLineIds(items, lineId) : new Set<number>();
+  // A line never holds 0 units or fewer: such a quantity is ignored.
+  const takesQuantity = typeof changes.QUANTITE === 'number' && changes.QUANTITE > 0;
   const updated = items.map((line) => {
     if (line.ID_LIGNE === lineId) {
       const merged: TicketLine = {
         ...line,
         ...changes,
-        quantity: isNonZero(changes.QUANTITE) ? (changes.QUANTITE as number) : line.quantity,
+        quantity: takesQuantity ? (changes.QUANTITE as number) : line.quantity,
         suite: isNonZero(changes.NIVEAUSUITE) ? (changes.NIVEAUSUITE as number) : line.suite,
-        QUANTITE: isNonZero(changes.QUANTITE) ? (changes.QUANTITE as number) : line.QUANTITE,
+        QUANTITE: takesQuantity ? (changes.QUANTITE as number) : line.QUANTITE,
         NIVEAUSUITE: isNonZero(changes.NIVEAUSUITE)
           ? (changes.NIVEAUSUITE as number)
           : line.NIVEAUSUITE,
