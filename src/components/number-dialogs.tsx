@@ -4,7 +4,7 @@
  * and hidden by its owner, reports a valid number through its callback and never hides itself; its
  * entry lives as long as the dialog, so an entry left by closing shows again at the next opening.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,

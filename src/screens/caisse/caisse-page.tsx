@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomAlert } from '@/components/custom-alert';
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { TableLockRefusalAlert } from '@/components/table-lock-refusal-alert';
+import { Toast } from '@/components/toast';
 import { useAppServices } from '@/contexts/app-services';
 import { useAuth } from '@/contexts/auth';
 import { useCovers } from '@/contexts/covers';
@@ -30,7 +31,6 @@ import { logger } from '@/utils/logger';
 
 import { BottomActionBar } from './action-bar/bottom-action-bar';
 import { ArticleTapWalk } from './article-tap-walk';
-import { CaisseToast } from './caisse-toast';
 import { caisseServices } from './caisse-services';
 import { ArticleGrid } from './grids/article-grid';
 import { CategoryGrid } from './grids/category-grid';
@@ -349,12 +349,7 @@ export function CaissePage({ tableId }: { tableId: string }) {
         covers={coversDialog}
       />
       <LoadingOverlay visible={loading} message="Chargement du ticket..." type="order" />
-      <CaisseToast
-        message={toast.message}
-        isVisible={toast.visible}
-        onHide={hideToast}
-        type="error"
-      />
+      <Toast message={toast.message} isVisible={toast.visible} onHide={hideToast} type="error" />
       <CustomAlert
         visible={gate.alertVisible}
         title={gate.alertTitle}

@@ -1,5 +1,5 @@
 /** The line editor's own widgets: the quantity stepper, the level picker and the gift count. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
