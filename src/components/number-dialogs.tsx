@@ -126,11 +126,12 @@ export function QuantityModal({ isVisible, onClose, onValidate, articleName }: Q
       <Pressable
         testID="quantity-modal.outside"
         accessibilityLabel="Fermer"
+        focusable={false}
         onPress={onClose}
         style={[styles.backdrop, { backgroundColor: colors.overlay }]}
       >
         {/* A tap inside the card stays there. */}
-        <Pressable style={styles.cardSlot} onPress={() => {}}>
+        <Pressable style={styles.cardSlot} focusable={false} onPress={() => {}}>
           <DialogCard title="Quantité" subtitle={articleName} testID="quantity-modal">
             <ValueBox value={entry.text} unit="unité(s)" testID="quantity-modal.value" />
             <NumPad
