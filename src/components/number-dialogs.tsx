@@ -235,8 +235,14 @@ export function CoversModal({
           ]}
         >
           <View style={[styles.dragBar, { backgroundColor: colors.border }]} />
-          <Text style={[typography.h3, styles.centred, { color: colors.text }]}>{title}</Text>
-          <Text style={[typography.body2, styles.centred, { color: colors.textMuted }]}>
+          {/* Nothing in the sheet is selected by a drag: a selection would end the drag. */}
+          <Text selectable={false} style={[typography.h3, styles.centred, { color: colors.text }]}>
+            {title}
+          </Text>
+          <Text
+            selectable={false}
+            style={[typography.body2, styles.centred, { color: colors.textMuted }]}
+          >
             {subtitle}
           </Text>
           <View style={styles.stepper}>
@@ -249,7 +255,11 @@ export function CoversModal({
             >
               <MaterialIcons name="remove-circle-outline" size={48} color={colors.primary} />
             </Pressable>
-            <Text testID="covers-modal.value" style={[styles.stepperValue, { color: colors.text }]}>
+            <Text
+              testID="covers-modal.value"
+              selectable={false}
+              style={[styles.stepperValue, { color: colors.text }]}
+            >
               {value}
             </Text>
             <Pressable

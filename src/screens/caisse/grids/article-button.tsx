@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { fonts, useTheme } from '@/theme';
 
 import { articleTextColour } from '../grid-rules';
+import { useFittedLabel } from './label-fit';
 import { SoundTouchable } from './sound-touchable';
 
 export const LONG_PRESS_MS = 300;
@@ -36,6 +37,7 @@ export const ArticleButton = memo(function ArticleButton({
 }: ArticleButtonProps) {
   const colors = useTheme();
   const minHeight = isTablet ? 70 : 50;
+  const fit = useFittedLabel(label, LABEL_FIT);
   if (isBackButton) {
     return (
       <SoundTouchable
@@ -58,6 +60,7 @@ export const ArticleButton = memo(function ArticleButton({
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}
+      onLayout={fit.onLayout}
       style={[
         styles.button,
         {
@@ -69,12 +72,18 @@ export const ArticleButton = memo(function ArticleButton({
         },
       ]}
     >
-      <Text numberOfLines={3} style={[styles.label, { color: articleTextColour(bgColor) }]}>
-        {label}
+      <Text
+        numberOfLines={3}
+        style={[styles.label, { fontSize: fit.fontSize, color: articleTextColour(bgColor) }]}
+      >
+        {fit.text}
       </Text>
     </SoundTouchable>
   );
 });
+
+/** The label's size, and its padding and edge. */
+const LABEL_FIT = { fontSize: 13, minFontSize: 10, inset: 2 * 2 + 4 };
 
 const styles = StyleSheet.create({
   button: {
@@ -83,7 +92,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
   },
   back: { borderWidth: 2, borderLeftWidth: 2, gap: 2 },
   label: { fontFamily: fonts.medium, fontSize: 13, textAlign: 'center' },

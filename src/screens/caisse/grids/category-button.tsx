@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { fonts } from '@/theme';
 
 import { categoryTextColour } from '../grid-rules';
+import { useFittedLabel } from './label-fit';
 import { SoundTouchable } from './sound-touchable';
 
 export interface CategoryButtonProps {
@@ -25,20 +26,28 @@ export const CategoryButton = memo(function CategoryButton({
   testID,
 }: CategoryButtonProps) {
   const fill = isSelected ? color : bgColor;
+  const fit = useFittedLabel(label, LABEL_FIT);
   return (
     <SoundTouchable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: isSelected }}
       onPress={onPress}
+      onLayout={fit.onLayout}
       style={[styles.button, { backgroundColor: fill, borderColor: color }]}
     >
-      <Text numberOfLines={2} style={[styles.label, { color: categoryTextColour(fill) }]}>
-        {label}
+      <Text
+        numberOfLines={2}
+        style={[styles.label, { fontSize: fit.fontSize, color: categoryTextColour(fill) }]}
+      >
+        {fit.text}
       </Text>
     </SoundTouchable>
   );
 });
+
+/** The label's size, drawn in capitals, and its padding and border. */
+const LABEL_FIT = { fontSize: 11, minFontSize: 9, uppercase: true, inset: 2 * 2 + 2 * 2 };
 
 const styles = StyleSheet.create({
   button: {
@@ -48,7 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
   },
   label: {
     fontFamily: fonts.semiBold,

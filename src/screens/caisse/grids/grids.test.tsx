@@ -5,7 +5,9 @@ import type { Button, Category } from '@/models';
 import { impact } from '@/platform/haptics';
 import { ThemeContext } from '@/theme';
 
+import { ArticleButton } from './article-button';
 import { ArticleGrid } from './article-grid';
+import { CategoryButton } from './category-button';
 import { CategoryGrid } from './category-grid';
 import { resetClickSound } from './click-sound';
 import type { GridCatalogue } from './grid-catalogue';
@@ -186,5 +188,35 @@ describe('the article grid', () => {
     render(<ArticleGrid catalogue={cat} selectedCategory={1} onArticleSelect={jest.fn()} />);
     await act(async () => {});
     expect(labels()).toEqual([]);
+  });
+});
+
+describe('the grid buttons', () => {
+  it.each([
+    [
+      'an article',
+      (label: string) => (
+        <ArticleButton label={label} color="#1968F1" onPress={() => {}} testID="b" />
+      ),
+    ],
+    [
+      'a menu screen',
+      (label: string) => (
+        <CategoryButton
+          label={label}
+          color="#1968F1"
+          isSelected={false}
+          onPress={() => {}}
+          testID="b"
+        />
+      ),
+    ],
+  ])('%s draws its label fitted to the width it is given', (_, button) => {
+    render(button('Kirschwassertorte maison'));
+    expect(screen.getByText('Kirschwassertorte maison')).toBeTruthy();
+    fireEvent(screen.getByTestId('b'), 'layout', {
+      nativeEvent: { layout: { width: 48, height: 50 } },
+    });
+    expect(screen.getByText(/^Kirsc?…/)).toBeTruthy();
   });
 });

@@ -268,11 +268,12 @@ export function OptionsSelector({
               <GroupTitle group={g} selection={selection} />
               <ScrollView contentContainerStyle={styles.cards}>
                 {loading ? (
-                  <Text style={[typography.body1, { color: colors.textMuted }]}>
+                  <Text selectable={false} style={[typography.body1, { color: colors.textMuted }]}>
                     Chargement des options...
                   </Text>
                 ) : isBlocked(g, ready) ? (
                   <Text
+                    selectable={false}
                     testID={`options-selector.blocked.${g.IDGROUPE_OPTIONS}`}
                     style={[typography.body1, styles.blocked, { color: colors.danger }]}
                   >
@@ -297,6 +298,7 @@ export function OptionsSelector({
       </View>
       {missing.length > 0 ? (
         <Text
+          selectable={false}
           testID="options-selector.missing"
           style={[typography.body2, styles.missing, { color: colors.danger }]}
         >
@@ -337,10 +339,15 @@ function GroupTitle({ group, selection }: { group: OptionGroup; selection: Selec
   return (
     <View style={styles.groupTitle}>
       <View style={styles.fill}>
-        <Text style={[typography.h4, { color: colors.text }]}>{group.DESIGNATION}</Text>
-        <Text style={[typography.body2, { color: colors.textMuted }]}>{ruleText(group)}</Text>
+        <Text selectable={false} style={[typography.h4, { color: colors.text }]}>
+          {group.DESIGNATION}
+        </Text>
+        <Text selectable={false} style={[typography.body2, { color: colors.textMuted }]}>
+          {ruleText(group)}
+        </Text>
       </View>
       <Text
+        selectable={false}
         testID={`options-selector.count.${group.IDGROUPE_OPTIONS}`}
         style={[
           styles.count,
@@ -391,10 +398,14 @@ function OptionCard({
           disabled && styles.dimmed,
         ]}
       >
-        <Text style={[styles.cardLabel, { color: text }]} numberOfLines={2}>
+        <Text selectable={false} style={[styles.cardLabel, { color: text }]} numberOfLines={2}>
           {choice.libelle || choice.DESIGNATION}
         </Text>
-        {price ? <Text style={[styles.cardPrice, { color: text }]}>{price}</Text> : null}
+        {price ? (
+          <Text selectable={false} style={[styles.cardPrice, { color: text }]}>
+            {price}
+          </Text>
+        ) : null}
         {single ? null : (
           <View style={[styles.stepper, !chosen && styles.dimmed]}>
             <Pressable
@@ -407,7 +418,7 @@ function OptionCard({
             >
               <Ionicons name="remove" size={22} color={text} />
             </Pressable>
-            <Text testID={`${id}.units`} style={[styles.units, { color: text }]}>
+            <Text selectable={false} testID={`${id}.units`} style={[styles.units, { color: text }]}>
               {units}
             </Text>
             <Pressable
