@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { openWorld } from '../e2e/support';
+import { key, loggedInTerminal, openTable } from '../e2e/ticket-support';
 import { ensureWebExport } from '../scripts/serve-web';
 import { BUSINESS_DATE, devJson } from '../test/support/dev-controls';
 
@@ -86,7 +87,7 @@ async function timedTap(page: Page): Promise<number> {
       once: true,
     });
   }, before);
-  await page.getByTestId(ARTICLE.button).click();
+  await key(page, ARTICLE.button).click();
   return page.evaluate(async () => {
     const w = window as unknown as { __tap: number; __shown: Promise<number> };
     return (await w.__shown) - w.__tap;
@@ -102,7 +103,8 @@ const median = (values: number[]) => {
 async function main() {
   ensureWebExport();
   const world = await openWorld(HOST);
-  const { page, backOffice, webUrl } = world;
+  const { backOffice, webUrl } = world;
+  let page = world.page;
   try {
     await devJson(backOffice, '/business-day/open?catalog=CAISSE', 'POST', { date: BUSINESS_DATE });
     const tables: Record<number, string> = {};
@@ -110,21 +112,14 @@ async function main() {
       tables[size] = String(40 + size);
       await openTicket(backOffice.baseUrl, tables[size], size);
     }
+    // A terminal as a waiter has it: paired, its catalogue downloaded, logged in.
+    page = await loggedInTerminal(world.browser, webUrl, backOffice);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto(webUrl);
-    await page.evaluate(
-      ({ host, date }) => {
-        localStorage.setItem('serverIP', host);
-        localStorage.setItem('current_date', date);
-      },
-      { host: HOST, date: BUSINESS_DATE },
-    );
     const medians: Record<number, number> = {};
     for (const size of SIZES) {
-      await page.goto(`${webUrl}/caisse/${tables[size]}`);
-      await page.getByTestId('caisse.remaining').waitFor({ timeout: 60000 });
-      await page.getByText(ARTICLE.category, { exact: true }).click();
-      await page.getByTestId(ARTICLE.button).waitFor();
+      await openTable(page, tables[size]);
+      await key(page, 'category-grid').getByText(ARTICLE.category, { exact: true }).click();
+      await key(page, ARTICLE.button).waitFor();
       // One tap first, so that the lookups' first use is not counted.
       await timedTap(page);
       const times: number[] = [];
@@ -133,6 +128,8 @@ async function main() {
       console.log(
         `${size} lignes: médiane ${medians[size].toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}) sur ${TAPS} touches`,
       );
+      await key(page, 'caisse.back').click();
+      await page.waitForURL(/\/tableselect$/);
     }
     const ratio = medians[200] / medians[10];
     console.log(`rapport 200/10: ${ratio.toFixed(2)} (objectif < 1.5)`);
