@@ -2,6 +2,7 @@ import { BUILD_CONFIG } from '@/constants/build-config';
 import { platformAdapters } from '@/platform';
 import { OrderService, TicketPaymentService } from '@/services/booking';
 import {
+  setDemoCaptureHooks,
   ArticleService,
   ButtonService,
   CategoryService,
@@ -14,6 +15,7 @@ import {
   TvaService,
   UserService,
 } from '@/services/catalogue';
+import { DemoDataCapture, DemoModeService } from '@/services/demo';
 import {
   ApiService,
   buildBaseUrl,
@@ -87,6 +89,7 @@ const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub'> => ({
     installer: platformAdapters.updateInstaller,
     appVersion: () => platformAdapters.appVersion.get(),
   }),
+  demo: { mode: new DemoModeService(), capture: DemoDataCapture },
   platform: platformAdapters,
 });
 
@@ -125,5 +128,8 @@ export function createAppServices(parts: AppServiceParts = {}): AppServices {
   objectStoreSlot.provide(() => (store ?? instanceBuilders.store)(services));
   hubSlot.provide(() => (hub ?? instanceBuilders.hub)(services));
   queueSlot.provide(() => (queue ?? instanceBuilders.queue)(services));
+  // A catalogue download with capture, and the request function while it runs, reach the capture.
+  setDemoCaptureHooks(DemoDataCapture);
+  setDemoCaptureHandler(DemoDataCapture.captureApiResponse);
   return services;
 }

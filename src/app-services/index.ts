@@ -25,9 +25,13 @@ export function installAppServices(parts: AppServiceParts = {}): AppServices {
   return current;
 }
 
-/** Builds the services and starts what runs from start-up: the queue restores its stored items. */
+/**
+ * Builds the services and starts what runs from start-up: demo mode is taken up as the store was
+ * left (every request waits until it is), and the queue restores its stored items.
+ */
 export function startAppServices(): AppServices {
   const services = getAppServices();
+  void services.demo.mode.restore();
   void services.queue.whenReady();
   return services;
 }
@@ -37,6 +41,7 @@ export type {
   AppServices,
   BookingServices,
   CatalogueServices,
+  DemoServices,
   HttpServices,
   InstanceParts,
   PaymentServices,

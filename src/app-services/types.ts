@@ -13,6 +13,7 @@ import type {
   TvaService,
   UserService,
 } from '@/services/catalogue';
+import type { DemoDataCapture, DemoModeService } from '@/services/demo';
 import type * as http from '@/services/http';
 import type { WebSocketServiceClass } from '@/services/hub';
 import type { ObjectStore } from '@/services/local-store';
@@ -71,6 +72,12 @@ export interface BookingServices {
   paidTickets: typeof TicketPaymentService;
 }
 
+/** Demo mode: its switches and the demo-data capture with its export. */
+export interface DemoServices {
+  mode: DemoModeService;
+  capture: typeof DemoDataCapture;
+}
+
 /**
  * Everything the screens, hooks and holders use of the services and the platform, built once by the
  * composition root. The queue, the hub client and the object store are the application's single
@@ -90,6 +97,7 @@ export interface AppServices {
   snapshots: typeof TicketCacheService;
   locks: typeof TableLockService;
   update: UpdateService;
+  demo: DemoServices;
   platform: PlatformAdapters;
 }
 

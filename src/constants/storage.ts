@@ -15,6 +15,7 @@ export const STORAGE_KEYS = {
   CONFIRM_ACTIONS_ENABLED: 'confirmActionsEnabled',
   QUEUE_ITEMS: '@queue_items',
   HAPTIC_ENABLED: 'hapticEnabled',
+  DEMO_MODE: '@demo_mode',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

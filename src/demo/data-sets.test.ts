@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { PAYMENT_MODE } from '@/models';
 import { LocalStoreService } from '@/services/local-store';
 import { PriceService } from '@/services/catalogue';
+import { importDemoData } from '@/services/demo';
 import { logger } from '@/utils/logger';
 
 import {
@@ -547,22 +548,7 @@ beforeAll(async () => {
   await AsyncStorage.clear();
   await LocalStoreService.resetDatabase();
   logger.clearLogs();
-  await LocalStoreService.saveUsers(demoUsers);
-  await AsyncStorage.setItem('@codemag', String(demoParams.CODEMAG).padStart(3, '0'));
-  await LocalStoreService.saveCategories(demoCategories);
-  await LocalStoreService.saveButtons(demoButtons);
-  await LocalStoreService.savePaymentModes(demoPaymentModes.data);
-  await LocalStoreService.saveTva(demoTva.data);
-  if (
-    !(await LocalStoreService.saveGroupesOptions(
-      demoGroupesOptions,
-      demoArticlesGroupesOptions,
-      [],
-    ))
-  ) {
-    importErrors.push("groupes d'options refusés");
-  }
-  await LocalStoreService.savePrices(demoPrices);
+  await importDemoData();
   importErrors.push(...logger.getLogs().filter((line) => line.includes(' ERROR: ')));
 });
 

@@ -31,5 +31,11 @@ export const fileSystem: FileSystem = {
     file.write(text);
   },
   readText: (uri) => new File(uri).text(),
+  async writeBytes(uri, bytes) {
+    const file = new File(uri);
+    if (!file.exists) file.create();
+    file.write(bytes);
+  },
+  readBytes: (uri) => new File(uri).bytes(),
   list: async (folderUri) => new Directory(folderUri).list().map((entry) => entry.name),
 };

@@ -11,13 +11,15 @@ export interface FileSystem {
   remove(uri: string): Promise<void>;
   writeText(uri: string, text: string): Promise<void>;
   readText(uri: string): Promise<string>;
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  readBytes(uri: string): Promise<Uint8Array>;
   /** The names of the files and folders directly in a folder. */
   list(folderUri: string): Promise<string[]>;
 }
 
 /** Browser and Node: the files live in memory for as long as the app runs. */
 export function createMemoryFileSystem(): FileSystem {
-  const files = new Map<string, string>();
+  const files = new Map<string, string | Uint8Array>();
   const folders = new Set<string>();
   const trim = (uri: string) => uri.replace(/\/+$/, '');
   const parentOf = (uri: string) => trim(uri).slice(0, trim(uri).lastIndexOf('/'));
@@ -25,6 +27,15 @@ export function createMemoryFileSystem(): FileSystem {
   const documentsFolder = 'file:///documents';
   const cacheFolder = 'file:///cache';
   folders.add(documentsFolder).add(cacheFolder);
+  const write = (uri: string, content: string | Uint8Array) => {
+    if (!folders.has(parentOf(uri))) throw new Error(`Dossier introuvable: ${parentOf(uri)}`);
+    files.set(trim(uri), content);
+  };
+  const read = (uri: string) => {
+    const content = files.get(trim(uri));
+    if (content === undefined) throw new Error(`Fichier introuvable: ${uri}`);
+    return content;
+  };
   return {
     documentsFolder,
     cacheFolder,
@@ -39,14 +50,15 @@ export function createMemoryFileSystem(): FileSystem {
       for (const entry of [...files.keys()]) if (within(entry, target)) files.delete(entry);
       for (const entry of [...folders]) if (within(entry, target)) folders.delete(entry);
     },
-    async writeText(uri, text) {
-      if (!folders.has(parentOf(uri))) throw new Error(`Dossier introuvable: ${parentOf(uri)}`);
-      files.set(trim(uri), text);
-    },
+    writeText: async (uri, text) => write(uri, text),
     async readText(uri) {
-      const text = files.get(trim(uri));
-      if (text === undefined) throw new Error(`Fichier introuvable: ${uri}`);
-      return text;
+      const content = read(uri);
+      return typeof content === 'string' ? content : new TextDecoder().decode(content);
+    },
+    writeBytes: async (uri, bytes) => write(uri, bytes.slice()),
+    async readBytes(uri) {
+      const content = read(uri);
+      return typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
     },
     async list(folderUri) {
       const folder = trim(folderUri);

@@ -4,5 +4,6 @@ import type { ShareSheet } from './share';
 
 export const shareSheet: ShareSheet = {
   isAvailable: () => isAvailableAsync(),
-  shareFile: (uri, { mimeType, dialogTitle }) => shareAsync(uri, { mimeType, dialogTitle }),
+  shareFile: (uri, { mimeType, dialogTitle, UTI }) =>
+    shareAsync(uri, { mimeType, dialogTitle, UTI }),
 };

@@ -1,6 +1,8 @@
 export interface ShareOptions {
   mimeType: string;
   dialogTitle: string;
+  /** The uniform type identifier of the file, for the platforms that name files so. */
+  UTI?: string;
 }
 
 /** The platform's share sheet, which offers a file of the app to other apps. */
@@ -10,10 +12,12 @@ export interface ShareSheet {
   shareFile(uri: string, options: ShareOptions): Promise<void>;
 }
 
-/** Browser and Node: no share sheet. */
+export const SHARE_UNAVAILABLE = "Le partage de fichiers n'est pas disponible sur cet appareil";
+
+/** Node: no share sheet. */
 export const shareSheet: ShareSheet = {
   isAvailable: async () => false,
   async shareFile() {
-    throw new Error("Le partage de fichiers n'est pas disponible sur cet appareil");
+    throw new Error(SHARE_UNAVAILABLE);
   },
 };

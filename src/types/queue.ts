@@ -84,7 +84,12 @@ export interface QueueItem {
   retryCount?: number;
   /** Message of the item's last failure. */
   error?: string;
+  /** Set on items queued in demo mode, which run only in demo mode; absent on real ones. */
+  mode?: 'demo';
 }
+
+/** The mode an item belongs to: items of one mode never run, nor show, in the other. */
+export type QueueMode = 'real' | 'demo';
 
 /** The record of a `queueActionCompleted` event. */
 export interface QueueActionEvent {

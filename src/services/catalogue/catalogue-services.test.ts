@@ -15,7 +15,7 @@ import { PriceService } from './price-service';
 import { NetworkError, SyncService } from './sync-service';
 import { TvaService } from './tva-service';
 import { UserService } from './user-service';
-import { stubFetch, type Route } from '../../../test/support/app/catalogue-server';
+import { smallCatalogue, stubFetch, type Route } from '../../../test/support/app/catalogue-server';
 import { articleRecord, userRecord } from '../../../test/support/app/store-fixtures';
 
 let server: ReturnType<typeof stubFetch> | undefined;
@@ -60,9 +60,24 @@ describe('article download', () => {
     expect(await (await LocalStoreService.initialize()).count(ARTICLE)).toBe(250);
   });
 
+  it('ends on the "success, no data" answer as on an empty page, keeping the pages before it', async () => {
+    const list = articles(150);
+    server = stubFetch({
+      '/articles': (url) => {
+        const offset = Number(url.searchParams.get('offset'));
+        return {
+          body: offset < 150 ? list.slice(offset, offset + 100) : { success: true, data: [] },
+        };
+      },
+    });
+    expect(await ArticleService.syncArticles()).toHaveLength(150);
+    expect(server.requests).toHaveLength(3);
+    expect(await (await LocalStoreService.initialize()).count(ARTICLE)).toBe(150);
+  });
+
   it.each<[string, Route, RegExp]>([
     ['a 404 on the first page', () => ({ status: 404, text: 'non' }), /^Erreur HTTP 404$/],
-    ['a page that is not a list', () => ({ body: { data: [] } }), /une liste était attendue/],
+    ['a page that is not a list', () => ({ body: { message: 'ok' } }), /une liste était attendue/],
     ['a server that ignores the offset', () => ({ body: articles(100) }), /répète la précédente/],
     [
       'a server that never answers an empty page',
@@ -364,18 +379,8 @@ describe('download when needed', () => {
 
 describe('full download with answers of our own', () => {
   const base: Record<string, Route> = {
-    '/params': () => ({ body: { CODEMAG: 1 } }),
-    '/utilisateurs': () => ({ body: [userRecord()] }),
-    '/ecrans-menu': () => ({ body: [] }),
-    '/boutons-menu': () => ({ body: [] }),
+    ...smallCatalogue(userRecord()),
     '/articles': pagedArticles(articles(2)),
-    '/prix': () => ({ body: [] }),
-    '/tva': () => ({ body: { data: [] } }),
-    '/groupes-options': () => ({ body: [] }),
-    '/articles-groupes-options': () => ({ body: [] }),
-    '/groupes-options-articles': () => ({ body: [] }),
-    '/niveaux-menus': () => ({ body: { data: [] } }),
-    '/modespaiement': () => ({ body: { data: [] } }),
   };
 
   it('reports a user the store cannot take as a lost connection, as the store raises a TypeError', async () => {

@@ -7,7 +7,7 @@ import { fetchWithConfig, getConfig, type RequestSettings } from '@/services/htt
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
-import { expectList, handleServiceResponse } from './service-response';
+import { expectArray, expectList, handleServiceResponse, recordsOf } from './service-response';
 
 export const ARTICLE_PAGE_SIZE = 100;
 /** More pages than any catalogue holds: a server that never answers an empty page is stopped. */
@@ -67,7 +67,7 @@ async function readAnswer(
   } else body = await answer.json();
   if (download.form === 'list') return expectList(body, label);
   const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : null;
-  if (download.form === 'data') return expectList(data, label);
+  if (download.form === 'data') return expectArray(data, label);
   return Array.isArray(body) || !Array.isArray(data) ? [] : data;
 }
 
@@ -100,8 +100,9 @@ export async function runDownload(download: CatalogueDownload): Promise<unknown>
 }
 
 /**
- * Every article, page by page (100 at a time) until an empty page. A page that is not a list, one
- * that repeats the previous one, or more than 1,000 pages, fail the download.
+ * Every article, page by page (100 at a time) until an empty page; a page that carries its records
+ * in `data` reads as that list, so the "success, no data" answer ends it too. Any other page that is
+ * not a list, one that repeats the previous one, or more than 1,000 pages, fail the download.
  */
 async function articlePages(): Promise<unknown[][]> {
   const collected: unknown[] = [];
@@ -118,8 +119,8 @@ async function articlePages(): Promise<unknown[][]> {
       logger.error('Réponse API:', await answer.text());
       throw new Error(`Erreur HTTP ${answer.status}`);
     }
-    const items: unknown = await answer.json();
-    if (!Array.isArray(items)) {
+    const items = recordsOf(await answer.json());
+    if (!items) {
       throw new Error(
         `Réponse inattendue pour les articles (offset ${offset}): une liste était attendue`,
       );

@@ -1,8 +1,9 @@
 /**
  * Talking to the back-office's REST interface: the one request function and its settings, the
- * business date, the demo and capture switches, the connection-status listener, `HttpError`, the
- * health probe, the abort helpers every server step shares, and what a log line may show of a
- * request (no payment, card-terminal or pairing body, no pairing code).
+ * business date, the demo and capture switches, the hold that keeps requests back while demo mode
+ * settles or switches, the connection-status listener, `HttpError`, the health probe, the abort
+ * helpers every server step shares, and what a log line may show of a request (no payment,
+ * card-terminal or pairing body, no pairing code).
  */
 export {
   API_PORT,
@@ -15,8 +16,10 @@ export {
   getBasePath,
   getConfig,
   getCurrentDate,
+  holdRequests,
   isInDemoMode,
   isValidServerAddress,
+  requestsHeld,
   requiresFolder,
   setConnectionStatusCallback,
   setCurrentDate,
@@ -24,6 +27,7 @@ export {
   setDemoDataProvider,
   setDemoMode,
   todayLocalText,
+  whenRequestsAllowed,
   type ConnectionStatusListener,
   type DemoCaptureHandler,
   type DemoDataProvider,

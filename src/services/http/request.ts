@@ -51,6 +51,9 @@ let demoDataProvider: DemoDataProvider | undefined;
 let captureEnabled = false;
 let captureHandler: DemoCaptureHandler | undefined;
 let statusListener: ConnectionStatusListener | undefined;
+let holds = 0;
+let released: Promise<void> = Promise.resolve();
+let releaseAll: () => void = () => {};
 
 /** Raised for every answer that is neither 2xx nor 404. */
 export class HttpError extends Error {
@@ -176,6 +179,36 @@ export function setDemoCaptureHandler(handler: DemoCaptureHandler | undefined): 
   captureHandler = handler;
 }
 
+/**
+ * Holds every request of the request function (and the hub's start) until the answered function is
+ * called: while demo mode is settled at start, and while it is switched on or off, nothing may
+ * reach the server with the wrong mode or a half-emptied store. Holds nest.
+ */
+export function holdRequests(): () => void {
+  if (holds === 0) {
+    released = new Promise((resolve) => {
+      releaseAll = resolve;
+    });
+  }
+  holds++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    holds--;
+    if (holds === 0) releaseAll();
+  };
+}
+
+export function requestsHeld(): boolean {
+  return holds > 0;
+}
+
+/** Resolves once no hold is left. */
+export async function whenRequestsAllowed(): Promise<void> {
+  while (holds > 0) await released;
+}
+
 export function setConnectionStatusCallback(listener: ConnectionStatusListener): void {
   statusListener = listener;
 }
@@ -288,6 +321,7 @@ export async function fetchWithConfig(
   options: RequestInit = {},
   skipDateRewrite = false,
 ): Promise<Response> {
+  if (holds > 0) await whenRequestsAllowed();
   try {
     const settings = await getConfig();
     const baseUrl = buildBaseUrl(settings.serverIP);

@@ -7,7 +7,7 @@ import {
 } from '@microsoft/signalr';
 import type { z } from 'zod';
 
-import { buildBaseUrl, isInDemoMode } from '@/services/http';
+import { buildBaseUrl, isInDemoMode, requestsHeld, whenRequestsAllowed } from '@/services/http';
 import type { Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
@@ -97,6 +97,12 @@ export class HubConnectionManager {
     this.reconnectAttempts = 0;
     this.reconnecting = false;
     try {
+      // Demo mode settling or switching: the connection follows the mode it ends in.
+      if (requestsHeld()) await whenRequestsAllowed();
+      if (token !== this.generation) {
+        logger.warn('[WebSocket] initialize() annulé (disconnect appelé entre-temps)');
+        return;
+      }
       if (isInDemoMode()) {
         logger.debug('Mode démo activé - SignalR désactivé');
         this.updateConnectionStatus(true);

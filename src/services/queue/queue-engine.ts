@@ -8,7 +8,13 @@ import { z } from 'zod';
 import { QUEUE_EVENT_NAME } from '@/constants/events';
 import { STORAGE_KEYS } from '@/constants/storage';
 import { settings } from '@/services/settings';
-import type { QueueAction, QueueActionEvent, QueueItem, QueueItemData } from '@/types/queue';
+import type {
+  QueueAction,
+  QueueActionEvent,
+  QueueItem,
+  QueueItemData,
+  QueueMode,
+} from '@/types/queue';
 import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
 
@@ -69,6 +75,10 @@ export interface QueueEngineOptions {
   now?: () => number;
   actionTimeoutMs?: number;
   emit?: (event: QueueActionEvent) => void;
+  /** The mode the terminal is in: only its items run and show ("real" when not given). */
+  mode?: () => QueueMode;
+  /** While the mode is not settled yet (at start), a wait before any item is picked. */
+  modeSettled?: () => Promise<void> | undefined;
 }
 
 const storedItem = z.looseObject({
@@ -81,6 +91,7 @@ const storedItem = z.looseObject({
   waitFor: z.string().optional(),
   retryCount: z.number().int().optional(),
   error: z.string().optional(),
+  mode: z.literal('demo').optional(),
 });
 const storedQueue = z.array(z.unknown());
 
@@ -122,6 +133,9 @@ export class QueueEngine {
   private readonly unsaved = new Set<QueueItem>();
   private runningSteps: Promise<unknown> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly mode: () => QueueMode;
+  private readonly modeSettled: () => Promise<void> | undefined;
+  private paused = false;
 
   constructor(options: QueueEngineOptions) {
     this.handlers = options.handlers;
@@ -130,7 +144,15 @@ export class QueueEngine {
     this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
     this.emitter =
       options.emit ?? ((event: QueueActionEvent) => EventEmitter.emit(QUEUE_EVENT, event));
+    this.mode = options.mode ?? (() => 'real');
+    this.modeSettled = options.modeSettled ?? (() => undefined);
     this.ready = this.loadQueue();
+  }
+
+  /** The items of the mode the terminal is in; the others wait, untouched, for their mode. */
+  private get modeItems(): QueueItem[] {
+    const mode = this.mode();
+    return this.queue.filter((item) => (item.mode ?? 'real') === mode);
   }
 
   get liveItems(): readonly QueueItem[] {
@@ -189,6 +211,7 @@ export class QueueEngine {
       timestamp: now,
       tableId,
       ...(waitFor !== undefined ? { waitFor } : {}),
+      ...(this.mode() === 'demo' ? { mode: 'demo' as const } : {}),
     };
     this.queue.push(item);
     this.unsaved.add(item);
@@ -213,10 +236,15 @@ export class QueueEngine {
 
   /** Runs items one at a time, in list order, until none qualifies. */
   async processQueue(): Promise<void> {
-    if (this.processing || this.queue.length === 0 || this.disposed) return;
+    if (this.processing || this.queue.length === 0 || this.disposed || this.paused) return;
     this.processing = true;
     try {
-      const next = () => pickNext(this.queue.filter((item) => !this.unsaved.has(item)));
+      const settling = this.modeSettled();
+      if (settling) await settling;
+      const next = () =>
+        this.paused
+          ? undefined
+          : pickNext(this.modeItems.filter((item) => !this.unsaved.has(item)));
       for (let item = next(); item && !this.disposed; item = next()) {
         await this.runItem(item);
       }
@@ -337,11 +365,31 @@ export class QueueEngine {
     }
   }
 
+  // ---- switching modes ----
+
+  /** Starts no further item until `resume`; resolves once the item running now (if any) has ended. */
+  pause(): Promise<void> {
+    this.paused = true;
+    return this.whenIdle();
+  }
+
+  resume(): void {
+    this.paused = false;
+    void this.processQueue();
+  }
+
+  /** Forgets every item of a mode (demo mode's, when it ends) and saves the list. */
+  async dropItemsOfMode(mode: QueueMode): Promise<void> {
+    await this.ready;
+    this.queue = this.queue.filter((item) => (item.mode ?? 'real') !== mode);
+    await this.saveQueue();
+  }
+
   // ---- recovery and manual work ----
 
   async handleForeground(): Promise<void> {
     await this.ready;
-    const blocked = itemsBlockedSince(this.queue, this.now(), this.MAX_WAIT_TIME);
+    const blocked = itemsBlockedSince(this.modeItems, this.now(), this.MAX_WAIT_TIME);
     for (const { item, age } of blocked) {
       logger.warn(
         `[Queue] Item ${item.action} (${item.id}) remis en pending (foreground, bloqué depuis ${age}ms)`,
@@ -371,23 +419,23 @@ export class QueueEngine {
   // ---- queries ----
 
   getQueueItems(): QueueItem[] {
-    return [...this.queue];
+    return this.modeItems;
   }
 
   getQueueLength(): number {
-    return this.queue.length;
+    return this.modeItems.length;
   }
 
   getQueueStatus(tableId: string): boolean {
-    return hasPendingItem(this.queue, tableId);
+    return hasPendingItem(this.modeItems, tableId);
   }
 
   getLockReason(tableId: string): string | null {
-    return getLockReason(this.queue, tableId);
+    return getLockReason(this.modeItems, tableId);
   }
 
   hasActiveActionsForTable(tableId: string): boolean {
-    return hasActiveActionsForTable(this.queue, tableId);
+    return hasActiveActionsForTable(this.modeItems, tableId);
   }
 
   isTableLocked(tableId: string): boolean {

@@ -2,6 +2,7 @@
  * The application's one action queue. Making it starts the restore of the stored list; it is made
  * by the composition root at start-up, or on first use.
  */
+import { isInDemoMode, requestsHeld, whenRequestsAllowed } from '@/services/http';
 import { InstanceSlot, instanceProxy } from '@/utils/instance-slot';
 
 import { createQueueHandlers } from './handlers';
@@ -12,7 +13,13 @@ export const queueSlot = new InstanceSlot<QueueService>(() => new QueueService()
 
 export class QueueService extends QueueEngine {
   constructor(options: Partial<QueueEngineOptions> = {}) {
-    super({ ...options, handlers: options.handlers ?? createQueueHandlers() });
+    super({
+      // Items belong to the mode they were queued in; none is picked before the mode is settled.
+      mode: () => (isInDemoMode() ? 'demo' : 'real'),
+      modeSettled: () => (requestsHeld() ? whenRequestsAllowed() : undefined),
+      ...options,
+      handlers: options.handlers ?? createQueueHandlers(),
+    });
   }
 
   /** The application's queue (the composition root's). */

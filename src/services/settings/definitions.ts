@@ -18,6 +18,8 @@ export interface SettingDefinition<T> {
 export const APP_THEME_MODE_KEY = 'app_theme_mode';
 
 export type TableSortType = 'number' | 'lastModified';
+/** What the object store holds of demo mode: its catalogue ("on"), or a switch that did not end. */
+export type DemoModeMark = 'on' | 'switching';
 export type ThemeMode = 'dark' | 'light';
 
 /**
@@ -153,6 +155,15 @@ export const SETTINGS = {
     STORAGE_KEYS.HAPTIC_ENABLED,
     stored.transform((text) => text !== 'false'),
     asSwitch,
+  ),
+  /**
+   * Demo mode as the store was left in it: "on" while the store holds the demo catalogue, "switching"
+   * while demo mode is being entered or left (any other stored text reads so too); none outside it.
+   */
+  demoMode: setting<DemoModeMark | null>(
+    STORAGE_KEYS.DEMO_MODE,
+    stored.transform((text) => (text === null ? null : text === 'on' ? 'on' : 'switching')),
+    asText,
   ),
   /** The action queue as JSON text; none when nothing is stored. */
   queueItems: setting<string | null>(STORAGE_KEYS.QUEUE_ITEMS, stored, asText),

@@ -9,6 +9,7 @@ export {
   SETTING_DEFAULTS,
   SETTINGS,
   serverConfigSchema,
+  type DemoModeMark,
   type ServerConfig,
   type SettingDefinition,
   type SettingInput,

@@ -63,6 +63,10 @@ describe('reading each setting as its readers take it', () => {
       '{"serverIP":"10.0.0.5","catalog":"CAISSE"}',
       { serverIP: '10.0.0.5', catalog: 'CAISSE', deviceUuid: '' },
     ],
+    ['demoMode', '@demo_mode', undefined, null],
+    ['demoMode', '@demo_mode', 'on', 'on'],
+    ['demoMode', '@demo_mode', 'switching', 'switching'],
+    ['demoMode', '@demo_mode', 'ON', 'switching'],
   ];
 
   it.each(cases)('%s under %s holding %p reads %p', async (name, key, text, expected) => {

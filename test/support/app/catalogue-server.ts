@@ -21,3 +21,21 @@ export function stubFetch(routes: Record<string, Route>) {
   });
   return { requests, restore: () => spy.mockRestore() };
 }
+
+/** A back office whose catalogue is one user and nothing else (the set menus answer 404 but one). */
+export function smallCatalogue(user: Record<string, unknown>): Record<string, Route> {
+  return {
+    '/params': () => ({ body: { CODEMAG: 1 } }),
+    '/utilisateurs': () => ({ body: [user] }),
+    '/ecrans-menu': () => ({ body: [] }),
+    '/boutons-menu': () => ({ body: [] }),
+    '/articles': () => ({ body: [] }),
+    '/prix': () => ({ body: [] }),
+    '/tva': () => ({ body: { data: [] } }),
+    '/groupes-options': () => ({ body: [] }),
+    '/articles-groupes-options': () => ({ body: [] }),
+    '/groupes-options-articles': () => ({ body: [] }),
+    '/niveaux-menus': () => ({ body: { data: [] } }),
+    '/modespaiement': () => ({ body: { data: [] } }),
+  };
+}

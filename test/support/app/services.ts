@@ -82,6 +82,7 @@ function fakeParts(fakes: FakeServices): AppServiceParts {
     'snapshots',
     'locks',
     'update',
+    'demo',
     'platform',
   ] as const;
   const parts: Record<string, unknown> = {};

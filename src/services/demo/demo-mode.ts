@@ -1,0 +1,197 @@
+/**
+ * Entering and leaving demo mode, and taking it up again at start.
+ *
+ * The object store holds either the real catalogue or the demo one, and the key `@demo_mode` says
+ * which: "on" while it holds the demo catalogue, "switching" while a switch runs (a switch that did
+ * not end leaves it so). At start the mode follows the key before any request may leave: "on"
+ * comes back in demo mode, "switching" empties the store. While a switch runs, the queue starts no
+ * item and every request waits; items belong to the mode they were queued in, so the real queue is
+ * never run, changed or dropped by demo mode, and demo items are forgotten when it ends.
+ */
+import { getDemoData } from '@/demo';
+import {
+  holdRequests,
+  setDemoDataProvider,
+  setDemoMode,
+  type DemoDataProvider,
+} from '@/services/http';
+import { LocalStoreService } from '@/services/local-store';
+import { QueueService } from '@/services/queue';
+import { settings } from '@/services/settings';
+import { logger } from '@/utils/logger';
+
+import { importDemoData, reasonOf } from './import';
+
+export interface DemoModeState {
+  isDemoMode: boolean;
+  /** False while the mode of the last run is being taken up at start. */
+  settled: boolean;
+}
+
+/** What a failed enter adds to its reason: the real catalogue is gone. */
+export const CATALOGUE_DOWNLOAD_NEEDED =
+  'Le catalogue de cet appareil a été vidé : une synchronisation du catalogue est nécessaire.';
+
+/** The answer function left in place when demo mode ends (not consulted while the flag is off). */
+export const NO_DEMO_DATA: DemoDataProvider = () => ({ success: false, data: [] });
+
+/** The wait between forgetting the store code and emptying the store. */
+export const LEAVE_DELAY_MS = 100;
+
+/** The queue as a switch needs it. */
+export interface SwitchableQueue {
+  pause(): Promise<void>;
+  resume(): void;
+  dropItemsOfMode(mode: 'demo'): Promise<void>;
+}
+
+export interface DemoModeOptions {
+  /** The application's queue unless told otherwise. */
+  queue?: () => SwitchableQueue;
+  wait?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Empties the object store; a failure is logged and passed on. */
+export async function clearLocalDatabase(): Promise<void> {
+  try {
+    await LocalStoreService.resetDatabase();
+  } catch (error) {
+    logger.error('Erreur lors du vidage de la base de données locale:', error);
+    throw error;
+  }
+}
+
+export class DemoModeService {
+  private state: DemoModeState = { isDemoMode: false, settled: true };
+  private readonly listeners = new Set<() => void>();
+  private readonly queue: () => SwitchableQueue;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(options: DemoModeOptions = {}) {
+    this.queue = options.queue ?? (() => QueueService.getInstance());
+    this.wait = options.wait ?? sleep;
+  }
+
+  // ---- state, for the holder ----
+
+  getSnapshot = (): DemoModeState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get isDemoMode(): boolean {
+    return this.state.isDemoMode;
+  }
+
+  private publish(patch: Partial<DemoModeState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The request function's switches and the holder's state, back to back. */
+  private switchTo(on: boolean): void {
+    setDemoMode(on);
+    this.publish({ isDemoMode: on });
+    setDemoDataProvider(on ? getDemoData : NO_DEMO_DATA);
+  }
+
+  /** Runs a switch with the queue paused (after the item running now) and every request held. */
+  private async switching(run: () => Promise<void>): Promise<void> {
+    const queue = this.queue();
+    await queue.pause();
+    const release = holdRequests();
+    try {
+      await run();
+    } finally {
+      release();
+      queue.resume();
+    }
+  }
+
+  // ---- start ----
+
+  /**
+   * Takes up the mode the store was left in, holding every request until it is known. Started by
+   * the composition root when the code loads, before anything may reach the server.
+   */
+  restore(): Promise<void> {
+    const release = holdRequests();
+    this.publish({ settled: false });
+    return (async () => {
+      try {
+        const mark = await settings.get('demoMode');
+        if (mark === 'on') {
+          logger.info('Mode démo repris au démarrage: le catalogue local est celui de la démo');
+          this.switchTo(true);
+        } else if (mark === 'switching') {
+          logger.warn(
+            'Changement de mode démo interrompu: le catalogue local est vidé avant toute requête',
+          );
+          await this.emptyDemoStore();
+          await settings.remove('demoMode');
+        }
+      } catch (error) {
+        logger.error('Erreur lors de la reprise du mode démo:', error);
+        // A store that may still hold demo data never meets the real server.
+        if ((await settings.get('demoMode').catch(() => null)) !== null) this.switchTo(true);
+      } finally {
+        this.publish({ settled: true });
+        release();
+      }
+    })();
+  }
+
+  private async emptyDemoStore(): Promise<void> {
+    await settings.remove('codeMag');
+    await settings.remove('currentDate');
+    await clearLocalDatabase();
+    await this.queue().dropItemsOfMode('demo');
+  }
+
+  // ---- entering and leaving ----
+
+  /** Empties the store, imports the demo catalogue and turns demo answers on. */
+  async enableDemoMode(): Promise<void> {
+    let storeTouched = false;
+    try {
+      await this.switching(async () => {
+        await settings.set('demoMode', 'switching');
+        storeTouched = true;
+        await LocalStoreService.resetDatabase();
+        await importDemoData();
+        await settings.set('demoMode', 'on');
+        this.switchTo(true);
+      });
+    } catch (error) {
+      logger.error("Erreur lors de l'activation du mode démo:", error);
+      if (!storeTouched) throw error;
+      throw new Error(`${reasonOf(error)}\n${CATALOGUE_DOWNLOAD_NEEDED}`, { cause: error });
+    }
+  }
+
+  /**
+   * Forgets the store code and the business date, empties the store, forgets demo items, and only
+   * then sends requests to the server again; until then they wait.
+   */
+  async disableDemoMode(): Promise<void> {
+    try {
+      await this.switching(async () => {
+        await settings.set('demoMode', 'switching');
+        await settings.remove('codeMag');
+        await settings.remove('currentDate');
+        await this.wait(LEAVE_DELAY_MS);
+        await clearLocalDatabase();
+        await this.queue().dropItemsOfMode('demo');
+        this.switchTo(false);
+        await settings.remove('demoMode');
+      });
+    } catch (error) {
+      logger.error('Erreur lors de la désactivation du mode démo:', error);
+      throw error;
+    }
+  }
+}
