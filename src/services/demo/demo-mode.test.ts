@@ -15,7 +15,7 @@ import {
 } from '@/models';
 import { demoGroupesOptions, demoUsers } from '@/demo';
 import { SyncService } from '@/services/catalogue';
-import { fetchWithConfig, isInDemoMode, setDemoMode } from '@/services/http';
+import { fetchWithConfig, isInDemoMode, requestsHeld, setDemoMode } from '@/services/http';
 import { LocalStoreService } from '@/services/local-store';
 import type { QueueHandler } from '@/services/queue';
 import type { QueueItem } from '@/types/queue';
@@ -166,7 +166,7 @@ describe('leaving', () => {
     });
 
     const leaving = mode().disableDemoMode();
-    await Promise.resolve();
+    while (!requestsHeld()) await new Promise((resolve) => setTimeout(resolve, 0));
     const request = fetchWithConfig('/params').then((answer) => answer.json());
     await leaving;
 

@@ -68,6 +68,8 @@ export class DemoModeService {
   private readonly listeners = new Set<() => void>();
   private readonly queue: () => SwitchableQueue;
   private readonly wait: (ms: number) => Promise<void>;
+  /** Switches run one after the other. */
+  private switches: Promise<unknown> = Promise.resolve();
 
   constructor(options: DemoModeOptions = {}) {
     this.queue = options.queue ?? (() => QueueService.getInstance());
@@ -99,17 +101,24 @@ export class DemoModeService {
     setDemoDataProvider(on ? getDemoData : NO_DEMO_DATA);
   }
 
-  /** Runs a switch with the queue paused (after the item running now) and every request held. */
-  private async switching(run: () => Promise<void>): Promise<void> {
-    const queue = this.queue();
-    await queue.pause();
-    const release = holdRequests();
-    try {
-      await run();
-    } finally {
-      release();
-      queue.resume();
-    }
+  /**
+   * Runs a switch after any switch under way, with the queue paused (once the item running now has
+   * ended) and every request held.
+   */
+  private switching(run: () => Promise<void>): Promise<void> {
+    const next = this.switches.then(async () => {
+      const queue = this.queue();
+      await queue.pause();
+      const release = holdRequests();
+      try {
+        await run();
+      } finally {
+        release();
+        queue.resume();
+      }
+    });
+    this.switches = next.catch(() => undefined);
+    return next;
   }
 
   // ---- start ----

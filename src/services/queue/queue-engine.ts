@@ -135,7 +135,7 @@ export class QueueEngine {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly mode: () => QueueMode;
   private readonly modeSettled: () => Promise<void> | undefined;
-  private paused = false;
+  private pauses = 0;
 
   constructor(options: QueueEngineOptions) {
     this.handlers = options.handlers;
@@ -236,13 +236,13 @@ export class QueueEngine {
 
   /** Runs items one at a time, in list order, until none qualifies. */
   async processQueue(): Promise<void> {
-    if (this.processing || this.queue.length === 0 || this.disposed || this.paused) return;
+    if (this.processing || this.queue.length === 0 || this.disposed || this.pauses > 0) return;
     this.processing = true;
     try {
       const settling = this.modeSettled();
       if (settling) await settling;
       const next = () =>
-        this.paused
+        this.pauses > 0
           ? undefined
           : pickNext(this.modeItems.filter((item) => !this.unsaved.has(item)));
       for (let item = next(); item && !this.disposed; item = next()) {
@@ -367,14 +367,17 @@ export class QueueEngine {
 
   // ---- switching modes ----
 
-  /** Starts no further item until `resume`; resolves once the item running now (if any) has ended. */
+  /**
+   * Starts no further item until as many `resume` calls; resolves once the item running now (if
+   * any) has ended.
+   */
   pause(): Promise<void> {
-    this.paused = true;
+    this.pauses++;
     return this.whenIdle();
   }
 
   resume(): void {
-    this.paused = false;
+    this.pauses = Math.max(0, this.pauses - 1);
     void this.processQueue();
   }
 
