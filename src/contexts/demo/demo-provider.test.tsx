@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { AppServices } from '@/app-services';
 import { AppServicesProvider } from '@/contexts/app-services';
+import { useDemoModeSeam } from '@/contexts/shell-seams';
 import { demoPrices } from '@/demo';
 import { isInDemoMode, setDemoMode } from '@/services/http';
 
-import { DemoProvider, useDemoHandOver, useDemoMode } from './index';
+import { DemoProvider, useDemoMode } from './index';
 import { createTestAppServices } from '../../../test/support/app/services';
 
 let services: AppServices;
@@ -28,13 +29,16 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   </AppServicesProvider>
 );
 
-it('draws nothing below it until the mode of the last run is known, then hands it over', async () => {
+it('draws nothing below it until the mode of the last run is known, then follows the mode', async () => {
   await AsyncStorage.setItem('@demo_mode', 'on');
   const restoring = services.demo.mode.restore();
   const { result, rerender } = renderHook(
     () => {
-      useDemoHandOver();
-      return useDemoMode();
+      const seam = useDemoModeSeam();
+      const holder = useDemoMode();
+      // The shell reads the holder itself through its seam.
+      expect(seam).toBe(holder);
+      return holder;
     },
     { wrapper },
   );
@@ -42,16 +46,13 @@ it('draws nothing below it until the mode of the last run is known, then hands i
   await act(() => restoring);
   expect(result.current.isDemoMode).toBe(true);
   expect(result.current.getDemoData('/prix?catalog=CAISSE')).toBe(demoPrices);
-  // Every drawing hands the holder's flag and answer function to the request function again.
-  setDemoMode(false);
+  const drawnBefore = result.current.getDemoData;
   rerender({});
-  expect(isInDemoMode()).toBe(true);
+  expect(result.current.getDemoData).not.toBe(drawnBefore);
 
-  const before = result.current;
   await act(() => result.current.disableDemoMode());
   expect(result.current.isDemoMode).toBe(false);
-  expect(result.current.getDemoData).not.toBe(before.getDemoData);
-  await waitFor(() => expect(isInDemoMode()).toBe(false));
+  expect(isInDemoMode()).toBe(false);
 
   await act(() => result.current.enableDemoMode());
   expect(result.current.isDemoMode).toBe(true);

@@ -4,10 +4,11 @@
  * the mode the store was left in; nothing below the holder is drawn before that is known, so no
  * holder or screen reaches the server in the wrong mode.
  */
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { useAppServices } from '@/contexts/app-services';
+import { DemoModeSeamContext } from '@/contexts/shell-seams';
 import { getDemoData as demoAnswer } from '@/demo';
 import type { DemoDataProvider } from '@/services/http';
 
@@ -39,7 +40,12 @@ export function DemoProvider({ children }: { children: ReactNode }) {
     disableDemoMode: () => demo.mode.disableDemoMode(),
     getDemoData: (endpoint) => demoAnswer(endpoint),
   };
-  return <DemoContext.Provider value={value}>{children}</DemoContext.Provider>;
+  // The shell (root layout's hand-over, sidebar) reads demo mode through its seam.
+  return (
+    <DemoContext.Provider value={value}>
+      <DemoModeSeamContext.Provider value={value}>{children}</DemoModeSeamContext.Provider>
+    </DemoContext.Provider>
+  );
 }
 
 /** Demo mode; only below `DemoProvider`. */
@@ -47,17 +53,4 @@ export function useDemoMode(): DemoContextValue {
   const value = useContext(DemoContext);
   if (!value) throw new Error('useDemoMode doit être utilisé à l’intérieur de DemoProvider');
   return value;
-}
-
-/**
- * The root layout's hand-over: after every drawing in which demo mode or its answer function
- * changed, the request function gets both (the flag first).
- */
-export function useDemoHandOver(): void {
-  const { http } = useAppServices();
-  const { isDemoMode, getDemoData } = useDemoMode();
-  useEffect(() => {
-    http.setDemoMode(isDemoMode);
-    http.setDemoDataProvider(getDemoData);
-  }, [http, isDemoMode, getDemoData]);
 }

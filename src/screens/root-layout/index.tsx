@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ApiStatusProvider } from '@/contexts/api-status';
 import { useAppServices } from '@/contexts/app-services';
 import { DayStatusProvider } from '@/contexts/day-status';
+import { DemoProvider } from '@/contexts/demo';
 import { ServerConfigProvider } from '@/contexts/server-config';
 import { SyncProvider } from '@/contexts/sync';
 import { UpdateProvider } from '@/contexts/update';
@@ -45,16 +46,17 @@ export function RootLayout() {
     <SyncProvider>
       <ServerConfigProvider>
         <ApiStatusProvider>
-          {/* DemoProvider goes here, around the business-day check. */}
-          <DayStatusProvider>
-            <UpdateProvider>
-              <RootLayoutContent
-                isDarkMode={isDarkMode}
-                toggleTheme={toggleTheme}
-                theme={getThemeColors(isDarkMode)}
-              />
-            </UpdateProvider>
-          </DayStatusProvider>
+          <DemoProvider>
+            <DayStatusProvider>
+              <UpdateProvider>
+                <RootLayoutContent
+                  isDarkMode={isDarkMode}
+                  toggleTheme={toggleTheme}
+                  theme={getThemeColors(isDarkMode)}
+                />
+              </UpdateProvider>
+            </DayStatusProvider>
+          </DemoProvider>
         </ApiStatusProvider>
       </ServerConfigProvider>
     </SyncProvider>

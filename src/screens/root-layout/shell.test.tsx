@@ -10,12 +10,7 @@ import { AppState, Appearance, Pressable, Text } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/contexts/app-services';
 import { useAuth } from '@/contexts/auth';
-import {
-  DemoModeSeamContext,
-  DEMO_MODE_OFF,
-  NO_UPDATE,
-  UpdateSeamContext,
-} from '@/contexts/shell-seams';
+import { NO_UPDATE, UpdateSeamContext } from '@/contexts/shell-seams';
 import { platformAdapters } from '@/platform';
 import type { SystemAlertButton } from '@/platform/system-alert';
 import { NetworkError } from '@/services/catalogue';
@@ -80,7 +75,7 @@ interface Shell {
 async function openShell({
   url = '/',
   paired = true,
-  demo = DEMO_MODE_OFF,
+  demoMode = false,
   syncAll = jest.fn(async (_options: SyncOptions) => true),
   stored = {},
   update = NO_UPDATE,
@@ -91,12 +86,14 @@ async function openShell({
   config?: Record<string, unknown>;
   url?: string;
   paired?: boolean;
-  demo?: typeof DEMO_MODE_OFF;
+  /** The store was left in demo mode: the start takes it up. */
+  demoMode?: boolean;
   syncAll?: jest.Mock<Promise<boolean>, [SyncOptions]>;
 } = {}): Promise<Shell> {
   await AsyncStorage.clear();
   if (paired) await AsyncStorage.setItem('serverConfig', JSON.stringify(config));
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
+  if (demoMode) await AsyncStorage.setItem('@demo_mode', 'on');
   const alerts = jest.fn();
   const real = await createTestAppServices();
   const services = await createTestAppServices({
@@ -106,13 +103,13 @@ async function openShell({
       http: { ...real.http, fetchWithConfig: async () => new Response('{}') },
     },
   });
+  services.http.setDemoMode(false);
+  await services.demo.mode.restore();
   const Root = () => (
     <AppServicesProvider services={services}>
-      <DemoModeSeamContext.Provider value={demo}>
-        <UpdateSeamContext.Provider value={update}>
-          <RootLayout />
-        </UpdateSeamContext.Provider>
-      </DemoModeSeamContext.Provider>
+      <UpdateSeamContext.Provider value={update}>
+        <RootLayout />
+      </UpdateSeamContext.Provider>
     </AppServicesProvider>
   );
   view = renderRouter(
@@ -262,11 +259,13 @@ describe('sidebar', () => {
   });
 
   it('in demo mode offers only the theme and the way out, which leaves for the welcome screen', async () => {
-    const disableDemoMode = jest.fn(async () => {});
     const { services } = await openShell({
-      demo: { ...DEMO_MODE_OFF, isDemoMode: true, disableDemoMode },
+      demoMode: true,
       update: { ...NO_UPDATE, availableUpdate: UPDATE },
     });
+    const disableDemoMode = jest
+      .spyOn(services.demo.mode, 'disableDemoMode')
+      .mockResolvedValue(undefined);
     expect(screen.queryByText('MAJ 1.4.0')).toBeNull();
     expect(services.http.isInDemoMode()).toBe(true);
     expect(screen.queryByTestId('api-status')).toBeNull();
