@@ -1,5 +1,7 @@
+import { useDemoMode } from '@/contexts/demo';
 import { OnboardingScreen } from '@/screens/onboarding';
 
 export default function OnboardingRoute() {
-  return <OnboardingScreen />;
+  const { enableDemoMode } = useDemoMode();
+  return <OnboardingScreen enableDemoMode={enableDemoMode} />;
 }

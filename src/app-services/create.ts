@@ -15,7 +15,7 @@ import {
   TvaService,
   UserService,
 } from '@/services/catalogue';
-import { DemoDataCapture, DemoModeService } from '@/services/demo';
+import { DemoDataCapture, DemoModeService, demoQueueSteps } from '@/services/demo';
 import {
   ApiService,
   buildBaseUrl,
@@ -100,14 +100,18 @@ export const instanceBuilders = {
   hub: (services: AppServices, options: WebSocketServiceOptions = {}) =>
     new WebSocketServiceClass({ settings: services.settings, ...options }),
   /** The queue's steps mark the tables on this services' hub client. */
-  queue: (services: AppServices, options: Partial<QueueEngineOptions> = {}) =>
-    new QueueService({
-      handlers: createQueueHandlers({
-        markTableUpdatingLocally: (table) => services.hub.markTableUpdatingLocally(table),
-        unmarkTableUpdatingLocally: (table) => services.hub.unmarkTableUpdatingLocally(table),
-      }),
+  queue: (services: AppServices, options: Partial<QueueEngineOptions> = {}) => {
+    const marks = {
+      markTableUpdatingLocally: (table: string) => services.hub.markTableUpdatingLocally(table),
+      unmarkTableUpdatingLocally: (table: string) => services.hub.unmarkTableUpdatingLocally(table),
+    };
+    return new QueueService({
+      handlers: createQueueHandlers(marks),
+      // Items queued in demo mode reach no server and take demo ticket numbers.
+      demoHandlers: createQueueHandlers({ ...marks, ...demoQueueSteps() }),
       ...options,
-    }),
+    });
+  },
 };
 
 /**

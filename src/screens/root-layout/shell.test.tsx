@@ -154,6 +154,11 @@ describe('start and guard', () => {
     expect(screen.queryByText(/caisse|tableselect|queue/)).toBeNull();
   });
 
+  it('takes a terminal that was left in demo mode back to its login, unpaired as it is', async () => {
+    await openShell({ url: '/tableselect', paired: false, demoMode: true });
+    expect(view.getPathname()).toBe('/login');
+  });
+
   it('lets a logged-in waiter open a table', async () => {
     await openShell();
     await signIn();

@@ -1,15 +1,19 @@
 import { Redirect } from 'expo-router';
 
 import { useServerConfig, type ServerConfig } from '@/contexts/server-config';
+import { useDemoModeSeam } from '@/contexts/shell-seams';
 
 import { StartView } from './start-view';
 
 export const ONBOARDING_ROUTE = '/(auth)/onboarding';
 export const LOGIN_ROUTE = '/(sidebar)/login';
 
-/** Where the start route leads once the configuration has been read: a paired terminal logs in. */
-export function initialRouteFor(config: ServerConfig | null): string {
-  return config?.serverIP ? LOGIN_ROUTE : ONBOARDING_ROUTE;
+/**
+ * Where the start route leads once the configuration has been read: a paired terminal logs in, and
+ * so does one that was left in demo mode (it starts in demo mode again).
+ */
+export function initialRouteFor(config: ServerConfig | null, isDemoMode = false): string {
+  return config?.serverIP || isDemoMode ? LOGIN_ROUTE : ONBOARDING_ROUTE;
 }
 
 /**
@@ -18,6 +22,7 @@ export function initialRouteFor(config: ServerConfig | null): string {
  */
 export function Index() {
   const { config, isLoading } = useServerConfig();
+  const { isDemoMode } = useDemoModeSeam();
   if (isLoading) return <StartView />;
-  return <Redirect href={initialRouteFor(config) as never} />;
+  return <Redirect href={initialRouteFor(config, isDemoMode) as never} />;
 }

@@ -18,11 +18,14 @@ import { SyncService } from '@/services/catalogue';
 import { fetchWithConfig, isInDemoMode, requestsHeld, setDemoMode } from '@/services/http';
 import { LocalStoreService } from '@/services/local-store';
 import type { QueueHandler } from '@/services/queue';
-import type { QueueItem } from '@/types/queue';
+import { QUEUE_EVENT } from '@/services/queue';
+import type { QueueActionEvent, QueueItem } from '@/types/queue';
+import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
 
 import { CATALOGUE_DOWNLOAD_NEEDED, DemoModeService } from './demo-mode';
 import { stubFetch } from '../../../test/support/app/catalogue-server';
+import { paymentData, sendOrderData, ticketLine } from '../../../test/support/app/queue';
 import { createTestAppServices } from '../../../test/support/app/services';
 import { userRecord } from '../../../test/support/app/store-fixtures';
 import { deferred } from '../../../test/support/deferred';
@@ -46,7 +49,9 @@ const errors = () => logger.getLogs().filter((line) => line.includes(' ERROR: ')
 async function start(stored: Record<string, string> = {}) {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries({ serverIP: '127.0.0.1', ...stored }));
-  services = await createTestAppServices({ queue: { handlers: { sendOrder: step } } });
+  services = await createTestAppServices({
+    queue: { handlers: { sendOrder: step }, demoHandlers: { sendOrder: step } },
+  });
   await services.queue.whenReady();
   await LocalStoreService.initialize();
 }
@@ -237,6 +242,33 @@ describe('the queue across modes', () => {
   });
 });
 
+describe('the queue in demo mode', () => {
+  it('takes an order and its payment through to their success toasts, with no request', async () => {
+    await services.queue.dispose();
+    services = await createTestAppServices();
+    await mode().enableDemoMode();
+    const events: QueueActionEvent[] = [];
+    const listener = (event: QueueActionEvent) => void events.push(event);
+    EventEmitter.addListener(QUEUE_EVENT, listener);
+    try {
+      const lines = [ticketLine({ PVTTCREEL: 6.5 }), ticketLine({ PVTTCREEL: 4 })];
+      await services.queue.addToQueue('sendOrder', sendOrderData('5', lines), '5');
+      await services.queue.addToQueue('processPayment', paymentData('5', 0, lines), '5');
+      while (services.queue.getQueueLength() > 0) await services.queue.whenIdle().then(tick);
+    } finally {
+      EventEmitter.removeListener(QUEUE_EVENT, listener);
+    }
+    expect(events.map((event) => [event.type, event.message])).toEqual([
+      ['success', 'Commande envoyée pour la table 5'],
+      ['success', 'Paiement traité pour la table 5'],
+      ['success', 'Cache supprimé pour la table 5'],
+    ]);
+    expect(network.requests).toEqual([]);
+  });
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('a restart', () => {
   let afterThis = () => {};
   afterEach(() => afterThis());
@@ -251,8 +283,6 @@ describe('a restart', () => {
     });
     return markRead;
   }
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
-
   it('comes back in demo mode when the store holds the demo catalogue, before any request or real item leaves', async () => {
     await mode().enableDemoMode();
     await services.queue.dispose();

@@ -14,6 +14,7 @@ export {
   type SwitchableQueue,
 } from './demo-mode';
 export { importDemoData } from './import';
+export { demoQueueSteps } from './queue-steps';
 export { ARCHIVE_NAME, CAPTURE_FAILURES, DemoDataCapture, SHARE_OPTIONS } from './capture';
 export {
   captureFileName,

@@ -71,6 +71,8 @@ export type QueueHandlers = Partial<Record<QueueAction | string, QueueHandler>>;
 
 export interface QueueEngineOptions {
   handlers: QueueHandlers;
+  /** The steps of the items queued in demo mode, where they differ (the real ones otherwise). */
+  demoHandlers?: QueueHandlers;
   storage?: QueueStorage;
   now?: () => number;
   actionTimeoutMs?: number;
@@ -119,6 +121,7 @@ export class QueueEngine {
   readonly lockedTables = new Set<string>();
 
   private readonly handlers: QueueHandlers;
+  private readonly demoHandlers: QueueHandlers | undefined;
   private readonly storage: QueueStorage;
   private readonly now: () => number;
   private readonly actionTimeoutMs: number;
@@ -139,6 +142,7 @@ export class QueueEngine {
 
   constructor(options: QueueEngineOptions) {
     this.handlers = options.handlers;
+    this.demoHandlers = options.demoHandlers;
     this.storage = options.storage ?? settingsStorage;
     this.now = options.now ?? Date.now;
     this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
@@ -285,7 +289,8 @@ export class QueueEngine {
   }
 
   private async runHandler(item: QueueItem): Promise<void> {
-    const handler = this.handlers[item.action];
+    const handlers = item.mode === 'demo' && this.demoHandlers ? this.demoHandlers : this.handlers;
+    const handler = handlers[item.action];
     if (!handler) return;
     const controller = new AbortController();
     const context = new QueueRunContext(this, item, controller.signal);
