@@ -36,6 +36,22 @@ export function findChromium(): string {
   );
 }
 
+/** Debian's chromium, headless. */
+function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 export interface E2eWorld {
   browser: Browser;
   page: Page;
@@ -54,18 +70,7 @@ export async function openWorld(backOfficeHost: string): Promise<E2eWorld> {
   const backOffice = await startBackOffice(backOfficeHost);
   const web: Server = await serveWeb({ host: '127.0.0.1', port: 0 });
   const { port } = web.address() as AddressInfo;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext();
   const page = await context.newPage();
   const consoleErrors: string[] = [];

@@ -2,23 +2,17 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/contexts/app-services';
+import { useDemoMode } from '@/contexts/demo';
 import { useServerConfig } from '@/contexts/server-config';
 
 import { OnboardingView } from './onboarding-view';
 
 export const DEMO_FAILED_MESSAGE = "Une erreur est survenue lors de l'activation du mode démo";
 
-export interface OnboardingScreenProps {
-  /** Enters demo mode: the demo-mode holder's `enableDemoMode`, given by the route. */
-  enableDemoMode?: () => Promise<void>;
-}
-
-const demoUnavailable = () =>
-  Promise.reject(new Error("Le mode démonstration n'est pas disponible dans cette version."));
-
 /** The welcome screen: pairing or demo mode; a paired terminal goes straight on to login. */
-export function OnboardingScreen({ enableDemoMode = demoUnavailable }: OnboardingScreenProps) {
+export function OnboardingScreen() {
   const { config } = useServerConfig();
+  const { enableDemoMode } = useDemoMode();
   const { platform } = useAppServices();
   const router = useRouter();
   const [demoLoading, setDemoLoading] = useState(false);

@@ -12,15 +12,21 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 let mockConfig: { deviceUuid: string } | null = null;
 jest.mock('@/contexts/server-config', () => ({ useServerConfig: () => ({ config: mockConfig }) }));
 
+let mockEnableDemoMode: () => Promise<void> = async () => {};
+jest.mock('@/contexts/demo', () => ({
+  useDemoMode: () => ({ enableDemoMode: () => mockEnableDemoMode() }),
+}));
+
 const showSystemAlert = jest.fn();
 
-function showWelcome(enableDemoMode?: () => Promise<void>) {
+function showWelcome(enableDemoMode: () => Promise<void> = async () => {}) {
+  mockEnableDemoMode = enableDemoMode;
   const services = installAppServices({
     platform: { showSystemAlert } as unknown as AppServices['platform'],
   });
   const tree = () => (
     <AppServicesProvider services={services}>
-      <OnboardingScreen enableDemoMode={enableDemoMode} />
+      <OnboardingScreen />
     </AppServicesProvider>
   );
   const view = render(tree());
