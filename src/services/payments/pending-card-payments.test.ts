@@ -1,0 +1,100 @@
+import type { PendingPayment } from '@/types/payment';
+
+import { createPendingCardPayments, PENDING_CARD_PAYMENTS_KEY } from './pending-card-payments';
+
+function card(NUMLIG: number, MONTANTR: number, reference = `PSR-${NUMLIG}`): PendingPayment {
+  return {
+    CodeCaisse: 7,
+    CODETICKET: 0,
+    NUMLIG,
+    CODEMODE: 3,
+    MONTANTR,
+    CODEDEVISE: 2,
+    MONTANTC: MONTANTR,
+    DATERECEP: '20260314',
+    SURTPE: 1,
+    IDENTIF: '',
+    isLocal: true,
+    tpeInfo: {
+      result: 'WPI_RESULT_SUCCESS',
+      errorCondition: 'WPI_ERR_COND_NONE',
+      remark: '',
+      paymentSolutionReference: reference,
+    },
+    LIBELLE: 'CARTE BANCAIRE',
+    TIPAMOUNT: 0,
+  };
+}
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = { ...initial };
+  return {
+    data,
+    getItem: async (key: string) => data[key] ?? null,
+    setItem: async (key: string, value: string) => {
+      data[key] = value;
+    },
+  };
+}
+
+const silent = { error: () => {} };
+
+describe('kept card payments', () => {
+  it('are kept per table, survive a new instance, and are forgotten once booked', async () => {
+    const storage = memoryStorage();
+    const first = createPendingCardPayments(storage, silent);
+    // Kept at once, one after the other, without losing either.
+    await Promise.all([
+      first.keep('12', card(1, 20)),
+      first.keep('12', card(2, 15)),
+      first.keep('4', card(1, 9)),
+    ]);
+    await first.keep('12', card(1, 20));
+
+    const again = createPendingCardPayments(storage, silent);
+    expect((await again.list('12')).map((p) => p.MONTANTR)).toEqual([20, 15]);
+    await again.forget('12', [card(1, 20)]);
+    expect((await again.list('12')).map((p) => p.MONTANTR)).toEqual([15]);
+    await again.forget('12', [card(2, 15)]);
+    expect(JSON.parse(storage.data[PENDING_CARD_PAYMENTS_KEY])).toEqual({ '4': [card(1, 9)] });
+  });
+
+  it.each<[string, PendingPayment[], number[]]>([
+    ['into an empty ticket', [], [20]],
+    [
+      'behind the payments the ticket holds',
+      [{ ...card(1, 5), SURTPE: 0, isLocal: undefined }],
+      [5, 20],
+    ],
+    ['not twice when the ticket holds it already', [card(2, 20)], [20]],
+    // The server read back the payment: it was booked with an order.
+    [
+      'not when the server has booked it',
+      [{ ...card(2, 20), isLocal: undefined, tpeInfo: null }],
+      [20],
+    ],
+  ])('are restored %s', async (_label, current, expected) => {
+    const store = createPendingCardPayments(memoryStorage(), silent);
+    await store.keep('12', card(2, 20));
+    const restored = await store.restore('12', current);
+    expect(restored.map((p) => p.MONTANTR)).toEqual(expected);
+    expect(await store.restore('7', current)).toEqual(current);
+  });
+
+  it('forgets a payment the server has booked', async () => {
+    const store = createPendingCardPayments(memoryStorage(), silent);
+    await store.keep('12', card(2, 20));
+    await store.restore('12', [{ ...card(2, 20), isLocal: undefined, tpeInfo: null }]);
+    expect(await store.list('12')).toEqual([]);
+  });
+
+  it('reads an unreadable store as empty', async () => {
+    const errors: string[] = [];
+    const store = createPendingCardPayments(
+      memoryStorage({ [PENDING_CARD_PAYMENTS_KEY]: '{"12": "x"}' }),
+      { error: (message) => errors.push(message) },
+    );
+    expect(await store.list('12')).toEqual([]);
+    expect(errors).toHaveLength(1);
+  });
+});
