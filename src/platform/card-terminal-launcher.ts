@@ -8,7 +8,7 @@
  * reference it echoes. An answer that may have charged the card but fails these checks is
  * reported as "unverified", never as declined. No log line above debug carries the answer.
  */
-import type { TpeInfo } from '@/types/payment';
+import type { CardPaymentOutcome, TpeInfo } from '@/types/payment';
 import { roundAmount } from '@/utils/money';
 
 export const CARD_TERMINAL_ACTION = 'com.worldline.payment.action.PROCESS_TRANSACTION';
@@ -18,16 +18,6 @@ export const SINGLE_TOP_FLAG = 536870912;
 const SUCCESS = 'WPI_RESULT_SUCCESS';
 const FAILURE = 'WPI_RESULT_FAILURE';
 const BRAND_PREFIX = 'WPI_BRAND_NAME_';
-
-/** The card terminal's outcome of one exchange. */
-export interface CardPaymentOutcome {
-  /**
-   * Approved and checked; declined, cancelled or failed; or an answer that may have charged the
-   * card but cannot be trusted.
-   */
-  status: 'approved' | 'declined' | 'unverified';
-  tpeInfo: TpeInfo;
-}
 
 export interface LaunchParams {
   flags: number;

@@ -26,6 +26,16 @@ export interface TpeInfo {
   tipAmount?: number;
 }
 
+/** The card terminal's outcome of one exchange. */
+export interface CardPaymentOutcome {
+  /**
+   * Approved and checked; declined, cancelled or failed; or an answer that may have charged the
+   * card but cannot be trusted.
+   */
+  status: 'approved' | 'declined' | 'unverified';
+  tpeInfo: TpeInfo;
+}
+
 /**
  * A payment held in the current ticket until the queue books it. Payments read back from the server
  * sit in the same lists with `tpeInfo` null or absent and without `isLocal`.

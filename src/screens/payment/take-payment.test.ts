@@ -1,5 +1,4 @@
-import type { CardPaymentOutcome } from '@/platform/card-terminal-launcher';
-import type { PendingPayment, SelectedItem, TpeInfo } from '@/types/payment';
+import type { CardPaymentOutcome, PendingPayment, SelectedItem, TpeInfo } from '@/types/payment';
 import type { ProcessPaymentData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
 

@@ -3,9 +3,8 @@
  * settle test in cents, and the queued booking of a settled ticket or selection. The screen's hook
  * holds the state and applies the outcome; everything here is told what it needs.
  */
-import type { CardPaymentOutcome } from '@/platform/card-terminal-launcher';
 import type { ProcessPaymentData } from '@/types/queue-data';
-import type { PendingPayment, SelectedItem, TpeInfo } from '@/types/payment';
+import type { CardPaymentOutcome, PendingPayment, SelectedItem, TpeInfo } from '@/types/payment';
 import type { TicketLine } from '@/types/ticket';
 import { toNumberOrZero } from '@/utils/money';
 
