@@ -34,7 +34,12 @@ import {
 import { hubSlot, WebSocketServiceClass, type WebSocketServiceOptions } from '@/services/hub';
 import { ObjectStore, objectStoreSlot, type ObjectStoreOptions } from '@/services/local-store';
 import { TableLockService } from '@/services/locks';
-import { PaymentService, TPEPaymentService } from '@/services/payments';
+import {
+  createCardTerminalLauncher,
+  createPendingCardPayments,
+  PaymentService,
+  TPEPaymentService,
+} from '@/services/payments';
 import {
   createQueueHandlers,
   QueueService,
@@ -45,10 +50,12 @@ import { settings } from '@/services/settings';
 import { TicketCacheService } from '@/services/snapshots';
 import { UpdateService } from '@/services/update';
 import { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
+import { paymentLogger } from '@/utils/logger';
+import { randomUuidV4 } from '@/utils/uuid';
 
-import type { AppServiceParts, AppServices } from './types';
+import type { AppServiceParts, AppServices, PaymentServices } from './types';
 
-const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub'> => ({
+const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> => ({
   settings,
   http: {
     fetchWithConfig,
@@ -79,7 +86,6 @@ const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub'> => ({
     paymentModes: PaymentModeService,
   },
   tickets: { tickets: TicketService, openTables: OpenTableService, details: TicketDetailsService },
-  payments: { payments: PaymentService, cardTerminal: TPEPaymentService },
   booking: { kitchen: OrderService, paidTickets: TicketPaymentService },
   snapshots: TicketCacheService,
   locks: TableLockService,
@@ -115,6 +121,31 @@ export const instanceBuilders = {
 };
 
 /**
+ * The payment services; the card-terminal launcher and the kept card payments work over these
+ * services' platform adapter and settings, read at every use.
+ */
+function paymentServices(services: AppServices): PaymentServices {
+  return {
+    payments: PaymentService,
+    cardTerminal: TPEPaymentService,
+    launcher: createCardTerminalLauncher({
+      launch: (action, params) =>
+        services.platform.cardTerminal.startActivity({ action, ...params }),
+      randomUUID: () => randomUuidV4(),
+      logger: paymentLogger,
+      component: () => services.settings.get('cardTerminalPackage'),
+    }),
+    pendingCards: createPendingCardPayments(
+      {
+        read: () => services.settings.get('pendingCardPayments'),
+        write: (text) => services.settings.set('pendingCardPayments', text),
+      },
+      paymentLogger,
+    ),
+  };
+}
+
+/**
  * Builds the application's services from the parts given and the application's own for the rest.
  * Nothing is made until it is first used. From now on the single-instance names (the queue's
  * `getInstance()`, the hub's default export, `LocalStoreService`) answer this object's queue, hub
@@ -123,6 +154,7 @@ export const instanceBuilders = {
 export function createAppServices(parts: AppServiceParts = {}): AppServices {
   const { store, queue, hub, ...plain } = parts;
   const services = { ...defaults(), ...plain } as AppServices;
+  if (!plain.payments) services.payments = paymentServices(services);
   // Read through the slots at every use (a spread would read them, and so build them, at once).
   Object.defineProperties(services, {
     store: { enumerable: true, get: () => objectStoreSlot.get() },

@@ -18,7 +18,12 @@ import type * as http from '@/services/http';
 import type { WebSocketServiceClass } from '@/services/hub';
 import type { ObjectStore } from '@/services/local-store';
 import type { TableLockService } from '@/services/locks';
-import type { PaymentService, TPEPaymentService } from '@/services/payments';
+import type {
+  CardTerminalPaymentLauncher,
+  PaymentService,
+  PendingCardPayments,
+  TPEPaymentService,
+} from '@/services/payments';
 import type { QueueService } from '@/services/queue';
 import type { Settings } from '@/services/settings';
 import type { TicketCacheService } from '@/services/snapshots';
@@ -65,6 +70,10 @@ export interface TicketServices {
 export interface PaymentServices {
   payments: typeof PaymentService;
   cardTerminal: typeof TPEPaymentService;
+  /** Card payments through the card-terminal app. */
+  launcher: CardTerminalPaymentLauncher;
+  /** Approved card payments kept per table until a queued action books them. */
+  pendingCards: PendingCardPayments;
 }
 
 export interface BookingServices {

@@ -2,12 +2,25 @@ import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 
 import type { CardTerminalLauncher } from './card-terminal';
 
+export type { ActivityRequest, ActivityResult, CardTerminalLauncher } from './card-terminal';
+
+/** The component "package/class" as the intent's target; a package alone cannot pin one. */
+function target(component: string | undefined): { packageName?: string; className?: string } {
+  const [packageName, className] = (component ?? '').split('/');
+  return packageName && className ? { packageName, className } : {};
+}
+
 export const cardTerminal: CardTerminalLauncher = {
-  async startActivity({ action, flags, extras }) {
-    const result = await startActivityAsync(action, { flags, extra: extras });
+  async startActivity({ action, flags, extras, component }) {
+    const result = await startActivityAsync(action, { flags, extra: extras, ...target(component) });
     return {
       succeeded: result.resultCode === ResultCode.Success,
       extras: (result.extra ?? {}) as Record<string, unknown>,
     };
   },
 };
+
+/** The Android build starts the real app: no stand-in is drawn. */
+export function CardTerminalHost(): null {
+  return null;
+}

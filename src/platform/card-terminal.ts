@@ -4,6 +4,11 @@ export interface ActivityRequest {
   flags?: number;
   /** Text extras of the intent. */
   extras: Record<string, string>;
+  /**
+   * The app that must answer, as "package/activity class"; absent lets any app that handles the
+   * action answer.
+   */
+  component?: string;
 }
 
 export interface ActivityResult {
@@ -18,9 +23,14 @@ export interface CardTerminalLauncher {
   startActivity(request: ActivityRequest): Promise<ActivityResult>;
 }
 
-/** Browser and Node: there is no card-terminal app to start. */
+/** Node: there is no card-terminal app to start (the browser build has its stand-in). */
 export const cardTerminal: CardTerminalLauncher = {
   async startActivity() {
     throw new Error("L'application de paiement par carte n'est pas disponible sur cet appareil");
   },
 };
+
+/** Only the browser build draws a stand-in terminal. */
+export function CardTerminalHost(): null {
+  return null;
+}

@@ -1,6 +1,6 @@
 import type { PendingPayment } from '@/types/payment';
 
-import { createPendingCardPayments, PENDING_CARD_PAYMENTS_KEY } from './pending-card-payments';
+import { createPendingCardPayments } from './pending-card-payments';
 
 function card(NUMLIG: number, MONTANTR: number, reference = `PSR-${NUMLIG}`): PendingPayment {
   return {
@@ -26,13 +26,13 @@ function card(NUMLIG: number, MONTANTR: number, reference = `PSR-${NUMLIG}`): Pe
   };
 }
 
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = { ...initial };
+function memoryStorage(initial: string | null = null) {
+  const data = { text: initial };
   return {
     data,
-    getItem: async (key: string) => data[key] ?? null,
-    setItem: async (key: string, value: string) => {
-      data[key] = value;
+    read: async () => data.text,
+    write: async (text: string) => {
+      data.text = text;
     },
   };
 }
@@ -56,7 +56,7 @@ describe('kept card payments', () => {
     await again.forget('12', [card(1, 20)]);
     expect((await again.list('12')).map((p) => p.MONTANTR)).toEqual([15]);
     await again.forget('12', [card(2, 15)]);
-    expect(JSON.parse(storage.data[PENDING_CARD_PAYMENTS_KEY])).toEqual({ '4': [card(1, 9)] });
+    expect(JSON.parse(storage.data.text ?? '')).toEqual({ '4': [card(1, 9)] });
   });
 
   it.each<[string, PendingPayment[], number[]]>([
@@ -90,10 +90,9 @@ describe('kept card payments', () => {
 
   it('reads an unreadable store as empty', async () => {
     const errors: string[] = [];
-    const store = createPendingCardPayments(
-      memoryStorage({ [PENDING_CARD_PAYMENTS_KEY]: '{"12": "x"}' }),
-      { error: (message) => errors.push(message) },
-    );
+    const store = createPendingCardPayments(memoryStorage('{"12": "x"}'), {
+      error: (message) => errors.push(message),
+    });
     expect(await store.list('12')).toEqual([]);
     expect(errors).toHaveLength(1);
   });

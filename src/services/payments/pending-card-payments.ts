@@ -8,11 +8,10 @@ import { z } from 'zod';
 
 import type { PendingPayment } from '@/types/payment';
 
-export const PENDING_CARD_PAYMENTS_KEY = '@pending_card_payments';
-
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+/** Where the kept payments are stored: one JSON text. */
+export interface PendingCardPaymentsBackend {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
 }
 
 export interface PendingCardPaymentsLogger {
@@ -59,14 +58,14 @@ function bookedAs(kept: PendingPayment, loaded: PendingPayment): boolean {
 }
 
 export function createPendingCardPayments(
-  storage: KeyValueStorage,
+  backend: PendingCardPaymentsBackend,
   logger: PendingCardPaymentsLogger,
 ) {
   // Writes run one after the other, each over what the one before left.
   let chain: Promise<unknown> = Promise.resolve();
 
   async function read(): Promise<Stored> {
-    const text = await storage.getItem(PENDING_CARD_PAYMENTS_KEY);
+    const text = await backend.read();
     if (!text) return {};
     try {
       return storedSchema.parse(JSON.parse(text)) as unknown as Stored;
@@ -79,7 +78,7 @@ export function createPendingCardPayments(
   function update(change: (stored: Stored) => Stored): Promise<void> {
     const run = chain.then(async () => {
       const next = change(await read());
-      await storage.setItem(PENDING_CARD_PAYMENTS_KEY, JSON.stringify(next));
+      await backend.write(JSON.stringify(next));
     });
     chain = run.catch(() => undefined);
     return run;

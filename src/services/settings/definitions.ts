@@ -7,7 +7,11 @@ type Stored = string | null;
 
 /** How one setting is kept: its key, how its stored text reads (default included), how it is written. */
 export interface SettingDefinition<T> {
-  key: StorageKey | typeof APP_THEME_MODE_KEY;
+  key:
+    | StorageKey
+    | typeof APP_THEME_MODE_KEY
+    | typeof CARD_TERMINAL_PACKAGE_KEY
+    | typeof PENDING_CARD_PAYMENTS_KEY;
   /** Reads the stored text; an absent or refused text gives the reader's default. */
   schema: z.ZodType<T, Stored>;
   /** The text written for a value (a setting that may be absent is written with a value). */
@@ -16,6 +20,12 @@ export interface SettingDefinition<T> {
 
 /** The theme key, kept by the root layout beside the keys of `STORAGE_KEYS`. */
 export const APP_THEME_MODE_KEY = 'app_theme_mode';
+
+/** The card-terminal app that must answer a card payment; none lets any app that handles it answer. */
+export const CARD_TERMINAL_PACKAGE_KEY = 'cardTerminalPackage';
+
+/** Approved card payments that no queued booking holds yet, by table, as JSON. */
+export const PENDING_CARD_PAYMENTS_KEY = '@pending_card_payments';
 
 export type TableSortType = 'number' | 'lastModified';
 /** What the object store holds of demo mode: its catalogue ("on"), or a switch that did not end. */
@@ -103,9 +113,17 @@ export const SETTINGS = {
     asDecimal,
   ),
   /** This device's register code as payments read it: 1 when absent or empty. */
-  registerCodeForPayments: setting(
+  /**
+   * This device's register code as payments read it: 1 when absent or empty, none when the text
+   * does not start with a number (a payment is then refused).
+   */
+  registerCodeForPayments: setting<number | null>(
     STORAGE_KEYS.CODE_CAISSE,
-    leadingWholeNumber(SETTING_DEFAULTS.registerCodeForPayments),
+    stored.transform((text) => {
+      if (!text) return SETTING_DEFAULTS.registerCodeForPayments;
+      const value = parseInt(text, 10);
+      return Number.isNaN(value) ? null : value;
+    }),
     asDecimal,
   ),
   /** Rows of the article grid on phones. */
@@ -165,6 +183,14 @@ export const SETTINGS = {
     stored.transform((text) => (text === null ? null : text === 'on' ? 'on' : 'switching')),
     asText,
   ),
+  /** The card-terminal app's package name; empty for none. */
+  cardTerminalPackage: setting(
+    CARD_TERMINAL_PACKAGE_KEY,
+    stored.transform((text) => (text ?? '').trim()),
+    asText,
+  ),
+  /** Kept card payments by table, as JSON text; none when nothing is stored. */
+  pendingCardPayments: setting<string | null>(PENDING_CARD_PAYMENTS_KEY, stored, asText),
   /** The action queue as JSON text; none when nothing is stored. */
   queueItems: setting<string | null>(STORAGE_KEYS.QUEUE_ITEMS, stored, asText),
   /** The theme chosen: "dark" for dark, any other stored text light; none follows the system. */

@@ -23,7 +23,7 @@ const approvalAnswer = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function launcher(answer: LaunchResult | Error, options: { packageName?: string } = {}) {
+function launcher(answer: LaunchResult | Error, options: { component?: string } = {}) {
   const calls: [string, LaunchParams][] = [];
   const logs: [string, string, unknown][] = [];
   let sessions = 0;
@@ -37,7 +37,7 @@ function launcher(answer: LaunchResult | Error, options: { packageName?: string 
     },
     randomUUID: () => (sessions++ === 0 ? SESSION : `other-${sessions}`),
     logger: { debug: log('debug'), error: log('error') },
-    packageName: () => options.packageName ?? '',
+    component: () => options.component ?? '',
   });
   return { instance, calls, logs };
 }
@@ -88,11 +88,11 @@ describe('the payment request', () => {
 
   it('names the terminal app when one is set, and never reuses a session id', async () => {
     const { instance, calls } = launcher(answered(approvalAnswer()), {
-      packageName: ' ch.example.tpe ',
+      component: ' ch.example.tpe/ch.example.tpe.Pay ',
     });
     await instance.startPayment(10, 'R');
     await instance.startPayment(10, 'R');
-    expect(calls[0][1].packageName).toBe('ch.example.tpe');
+    expect(calls[0][1].component).toBe('ch.example.tpe/ch.example.tpe.Pay');
     expect(calls[0][1].extras.WPI_SESSION_ID).not.toBe(calls[1][1].extras.WPI_SESSION_ID);
   });
 });

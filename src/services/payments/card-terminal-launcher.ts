@@ -23,8 +23,8 @@ export interface LaunchParams {
   flags: number;
   /** Text extras of the intent. */
   extras: Record<string, string>;
-  /** The app that must answer; absent lets any app that handles the action answer. */
-  packageName?: string;
+  /** The app that must answer ("package/activity class"); absent lets any app that handles it answer. */
+  component?: string;
 }
 
 export interface LaunchResult {
@@ -44,8 +44,8 @@ export interface CardTerminalLauncherDeps {
   launch: Launch;
   randomUUID: () => string;
   logger: LauncherLogger;
-  /** The card-terminal app's package name; empty for none. */
-  packageName?: () => string | Promise<string>;
+  /** The card-terminal app that must answer ("package/activity class"); empty for none. */
+  component?: () => string | Promise<string>;
 }
 
 /** The payment request, keys in the terminal's order; the tip only when given and not 0. */
@@ -159,7 +159,7 @@ export function createCardTerminalLauncher(deps: CardTerminalLauncherDeps) {
       try {
         const sessionId = deps.randomUUID();
         const request = buildPaymentRequest(amount, reference, tipCents);
-        const packageName = (await deps.packageName?.())?.trim();
+        const component = (await deps.component?.())?.trim();
         deps.logger.debug('Worldline payment request:', { sessionId, request });
         const result = await deps.launch(CARD_TERMINAL_ACTION, {
           flags: SINGLE_TOP_FLAG,
@@ -169,7 +169,7 @@ export function createCardTerminalLauncher(deps: CardTerminalLauncherDeps) {
             WPI_VERSION: '2.2',
             WPI_SESSION_ID: sessionId,
           },
-          ...(packageName ? { packageName } : {}),
+          ...(component ? { component } : {}),
         });
         const response = result.extras.WPI_RESPONSE;
         const hasResponse = typeof response === 'string' && response !== '';

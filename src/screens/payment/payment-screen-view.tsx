@@ -1,0 +1,456 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingOverlay } from '@/components/loading-overlay';
+import { OpenPriceModal } from '@/components/number-dialogs';
+import { CardTerminalHost } from '@/platform/card-terminal';
+import { radius, spacing, translucent, typography, useTheme } from '@/theme';
+import type { PendingPayment } from '@/types/payment';
+
+import { formatCents, formatLibelle } from './amounts';
+import { PaymentListModal } from './payment-list-modal';
+import { paymentCountLabel, paymentModeIcon, type StoredModeLabel } from './payment-labels';
+import { PaymentToast } from './payment-toast';
+import type { PayableMode } from './take-payment';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What the payment screen shows and what its controls do. */
+export interface PaymentScreenModel {
+  modes: PayableMode[];
+  selectedModeId: number | null;
+  selectMode: (mode: PayableMode) => void;
+  busy: boolean;
+  receivedCents: number;
+  tipCents: number;
+  /** Null while what is left to pay cannot be read. */
+  remainingCents: number | null;
+  ticketTotalCents: number | null;
+  showSelectedTotal: boolean;
+  /** Offered only in cash. */
+  quickAmounts: number[];
+  chooseQuickAmount: (cents: number) => void;
+  amountDialogVisible: boolean;
+  openAmountDialog: () => void;
+  closeAmountDialog: () => void;
+  validateAmount: (amount: number) => void;
+  showChangeAndTip: boolean;
+  changeCents: number;
+  tapChange: () => void;
+  tapTip: () => void;
+  pendingPayments: PendingPayment[];
+  pendingNetCents: number;
+  paymentListVisible: boolean;
+  openPaymentList: () => void;
+  closePaymentList: () => void;
+  deletePayment: (payment: PendingPayment) => void;
+  storedModes: StoredModeLabel[];
+  hasSelection: boolean;
+  splitDisabled: boolean;
+  split: () => void;
+  payDisabled: boolean;
+  pay: () => void;
+  backDisabled: boolean;
+  goBack: () => void;
+  /** A problem the waiter must know about (an unreadable selection or remainder). */
+  notice: string | null;
+  /** A settled payment whose booking could not be queued, waiting for another try. */
+  retryPending: boolean;
+  retryBooking: () => void;
+  toast: { id: number; message: string } | null;
+  /** Windows narrower than 370 points. */
+  compact: boolean;
+}
+
+function Amount({ label, cents, testID }: { label: string; cents: number | null; testID: string }) {
+  const colors = useTheme();
+  return (
+    <View style={styles.totalBlock}>
+      <Text style={[typography.caption, { color: colors.textMuted }]}>{label}</Text>
+      <Text testID={testID} style={[typography.h4, { color: colors.text }]}>
+        {cents === null ? '—' : formatCents(cents)}
+      </Text>
+    </View>
+  );
+}
+
+export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
+  const colors = useTheme();
+  const gap = model.compact ? spacing.sm / 2 : spacing.sm;
+  const selectedMode = model.modes.find((mode) => mode.idModePai === model.selectedModeId);
+  const tipShown = model.tipCents > 0;
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={[styles.header, { borderBottomColor: translucent(colors.border, '40') }]}>
+        <Pressable
+          role="button"
+          aria-label="Retour"
+          testID="payment.back"
+          disabled={model.backDisabled}
+          onPress={model.goBack}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={26} color={colors.text} />
+        </Pressable>
+        <Text style={[typography.h3, { color: colors.text }]}>Paiement</Text>
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.body, { gap: spacing.lg }]}>
+        {model.notice ? (
+          <View
+            testID="payment.notice"
+            style={[styles.banner, { backgroundColor: translucent(colors.danger, '20') }]}
+          >
+            <MaterialIcons name="error-outline" size={22} color={colors.danger} />
+            <Text style={[typography.body2, styles.flex, { color: colors.text }]}>
+              {model.notice}
+            </Text>
+          </View>
+        ) : null}
+        {model.retryPending ? (
+          <View
+            testID="payment.retry-banner"
+            style={[styles.banner, { backgroundColor: translucent(colors.warning, '20') }]}
+          >
+            <Text style={[typography.body2, styles.flex, { color: colors.text }]}>
+              Le paiement est pris mais n&apos;est pas encore dans la file d&apos;attente.
+            </Text>
+            <Pressable
+              role="button"
+              testID="payment.retry"
+              onPress={model.retryBooking}
+              style={[styles.smallButton, { backgroundColor: colors.warning }]}
+            >
+              <Text style={[typography.button, { color: colors.textAlt }]}>Réessayer</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        <View style={{ gap }}>
+          <Text style={[typography.h4, { color: colors.text }]}>Modes de paiement</Text>
+          <View style={[styles.modes, { gap }]}>
+            {model.modes.map((mode) => {
+              const selected = mode.idModePai === model.selectedModeId;
+              return (
+                <Pressable
+                  key={mode.idModePai}
+                  role="button"
+                  aria-selected={selected}
+                  testID={`payment.mode.${mode.idModePai}`}
+                  disabled={model.busy}
+                  onPress={() => model.selectMode(mode)}
+                  style={[
+                    styles.mode,
+                    {
+                      backgroundColor: selected ? colors.primary : colors.surfaceLevel2,
+                      borderColor: selected ? colors.primary : translucent(colors.border, '40'),
+                      opacity: model.busy ? 0.5 : 1,
+                    },
+                  ]}
+                >
+                  <MaterialIcons
+                    name={paymentModeIcon(mode.CODEMODE) as IconName}
+                    size={26}
+                    color={selected ? colors.textAlt : colors.primary}
+                  />
+                  <Text
+                    numberOfLines={2}
+                    style={[typography.button, { color: selected ? colors.textAlt : colors.text }]}
+                  >
+                    {formatLibelle(mode.LIBELLE)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        <View style={{ gap }}>
+          <Text style={[typography.h4, { color: colors.text }]}>Montant reçu</Text>
+          <Pressable
+            role="button"
+            testID="payment.amount"
+            onPress={model.openAmountDialog}
+            style={[
+              styles.amountButton,
+              { backgroundColor: colors.surfaceLevel2, borderColor: colors.primary },
+            ]}
+          >
+            <MaterialIcons name="calculate" size={26} color={colors.primary} />
+            <Text style={[typography.h2, { color: colors.text }]}>
+              {formatCents(model.receivedCents)}
+            </Text>
+          </Pressable>
+          {selectedMode?.CODEMODE === 1 && model.quickAmounts.length > 0 ? (
+            <View style={[styles.quick, { gap }]}>
+              {model.quickAmounts.map((cents) => (
+                <Pressable
+                  key={cents}
+                  role="button"
+                  testID={`payment.quick.${cents}`}
+                  onPress={() => model.chooseQuickAmount(cents)}
+                  style={[styles.quickButton, { backgroundColor: colors.surfaceLevel3 }]}
+                >
+                  <Text style={[typography.button, { color: colors.text }]}>
+                    {formatCents(cents)}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+          {model.showChangeAndTip ? (
+            <View
+              style={[styles.changeRow, { gap, borderTopColor: translucent(colors.border, '40') }]}
+            >
+              <Pressable
+                role="button"
+                testID="payment.change"
+                onPress={model.tapChange}
+                style={[
+                  styles.changeBox,
+                  {
+                    backgroundColor: tipShown ? colors.surfaceLevel3 : colors.surfaceLevel2,
+                    opacity: tipShown ? 0.6 : 1,
+                  },
+                ]}
+              >
+                <Text style={[typography.body2, { color: colors.textMuted }]}>Monnaie</Text>
+                <Text
+                  testID="payment.change.amount"
+                  style={[typography.h4, { color: colors.text }]}
+                >
+                  {formatCents(model.changeCents)}
+                </Text>
+              </Pressable>
+              <Pressable
+                role="button"
+                testID="payment.tip"
+                onPress={model.tapTip}
+                style={[
+                  styles.changeBox,
+                  { backgroundColor: tipShown ? colors.success : colors.surfaceLevel2 },
+                ]}
+              >
+                <Text
+                  style={[
+                    typography.body2,
+                    { color: tipShown ? colors.textAlt : colors.textMuted },
+                  ]}
+                >
+                  Pourboire
+                </Text>
+                <Text
+                  testID="payment.tip.amount"
+                  style={[typography.h4, { color: tipShown ? colors.textAlt : colors.text }]}
+                >
+                  {formatCents(model.tipCents)}
+                </Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <View
+        style={[
+          styles.footer,
+          { backgroundColor: colors.surface, borderTopColor: translucent(colors.border, '40') },
+        ]}
+      >
+        <View style={styles.totals}>
+          <Amount
+            label="Total ticket"
+            cents={model.ticketTotalCents}
+            testID="payment.ticket-total"
+          />
+          {model.showSelectedTotal ? (
+            <Amount
+              label="Total Sélectionné"
+              cents={model.remainingCents}
+              testID="payment.selected-total"
+            />
+          ) : null}
+        </View>
+        {model.pendingPayments.length > 0 ? (
+          <Pressable
+            role="button"
+            testID="payment.payments"
+            onPress={model.openPaymentList}
+            style={[styles.paymentsRow, { backgroundColor: colors.surfaceLevel2 }]}
+          >
+            <MaterialIcons name="payments" size={22} color={colors.primary} />
+            <Text style={[typography.body1, styles.flex, { color: colors.text }]}>
+              {paymentCountLabel(model.pendingPayments.length)}
+            </Text>
+            <Text testID="payment.payments.amount" style={[typography.h4, { color: colors.text }]}>
+              {formatCents(model.pendingNetCents)}
+            </Text>
+            <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+        <View style={styles.actions}>
+          <Pressable
+            role="button"
+            testID="payment.split"
+            disabled={model.splitDisabled}
+            onPress={model.split}
+            style={[
+              styles.splitButton,
+              { backgroundColor: colors.surfaceLevel3, opacity: model.splitDisabled ? 0.5 : 1 },
+            ]}
+          >
+            <MaterialIcons
+              name={model.hasSelection ? 'close' : 'content-cut'}
+              size={22}
+              color={model.splitDisabled ? colors.textMuted : colors.text}
+            />
+            <Text
+              style={[
+                typography.button,
+                { color: model.splitDisabled ? colors.textMuted : colors.text },
+              ]}
+            >
+              {model.hasSelection ? 'Annuler division' : 'Diviser'}
+            </Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            testID="payment.pay"
+            disabled={model.payDisabled}
+            onPress={model.pay}
+            style={[
+              styles.payButton,
+              { backgroundColor: colors.primary, opacity: model.payDisabled ? 0.5 : 1 },
+            ]}
+          >
+            <Text style={[typography.button, { color: colors.textAlt }]}>Payer</Text>
+            <Text testID="payment.pay.amount" style={[typography.h3, { color: colors.textAlt }]}>
+              {formatCents(model.receivedCents)}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <OpenPriceModal
+        isVisible={model.amountDialogVisible}
+        onClose={model.closeAmountDialog}
+        onValidate={model.validateAmount}
+        modalTitle="Montant reçu"
+        articleName="Saisir le montant reçu"
+      />
+      <PaymentListModal
+        visible={model.paymentListVisible}
+        onClose={model.closePaymentList}
+        payments={model.pendingPayments}
+        onDeletePayment={model.deletePayment}
+        storedModes={model.storedModes}
+      />
+      <PaymentToast toast={model.toast} />
+      <LoadingOverlay
+        visible={model.busy}
+        message="Ticket en cours de finalisation..."
+        type="loading"
+      />
+      <CardTerminalHost />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  body: { padding: spacing.lg },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+  },
+  smallButton: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+  },
+  modes: { flexDirection: 'row', flexWrap: 'wrap' },
+  mode: {
+    flexBasis: '45%',
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 56,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+  },
+  amountButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    minHeight: 64,
+    borderRadius: radius.lg,
+    borderWidth: 2,
+  },
+  quick: { flexDirection: 'row', flexWrap: 'wrap' },
+  quickButton: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+  },
+  changeRow: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: spacing.md,
+  },
+  changeBox: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 2,
+    padding: spacing.md,
+    borderRadius: radius.md,
+  },
+  footer: { padding: spacing.lg, gap: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
+  totals: { flexDirection: 'row', justifyContent: 'space-between' },
+  totalBlock: { gap: 2 },
+  paymentsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+  },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  splitButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    minHeight: 56,
+    borderRadius: radius.lg,
+  },
+  payButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    minHeight: 56,
+    borderRadius: radius.lg,
+  },
+});

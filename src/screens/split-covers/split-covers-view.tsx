@@ -1,0 +1,148 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { QuantityModal } from '@/components/number-dialogs';
+import { radius, spacing, translucent, typography, useTheme } from '@/theme';
+
+export interface SplitCoversModel {
+  covers: number;
+  /** The amount of each cover still to pay, by cover number; absent amounts show nothing. */
+  amounts: (number | undefined)[];
+  chosen: number[];
+  payTotal: number;
+  goBack: () => void;
+  decrease: () => void;
+  increase: () => void;
+  toggleCover: (cover: number) => void;
+  pay: () => void;
+  countDialogVisible: boolean;
+  openCountDialog: () => void;
+  closeCountDialog: () => void;
+  validateCount: (count: number) => void;
+}
+
+export function SplitCoversView({ model }: { model: SplitCoversModel }) {
+  const colors = useTheme();
+  const canDecrease = model.covers > 2;
+  const canPay = model.chosen.length > 0;
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          aria-label="Retour"
+          testID="split-covers.back"
+          onPress={model.goBack}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={26} color={colors.text} />
+        </Pressable>
+        <Text style={[typography.h3, { color: colors.text }]}>Division par couverts</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={[typography.h4, { color: colors.text }]}>Nombre de couverts</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            role="button"
+            aria-label="Moins"
+            testID="split-covers.minus"
+            disabled={!canDecrease}
+            onPress={model.decrease}
+            style={{ opacity: canDecrease ? 1 : 0.5 }}
+          >
+            <MaterialIcons name="remove-circle-outline" size={44} color={colors.primary} />
+          </Pressable>
+          <Pressable role="button" testID="split-covers.count" onPress={model.openCountDialog}>
+            <Text style={[typography.h1, { color: colors.text }]}>{model.covers}</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-label="Plus"
+            testID="split-covers.plus"
+            onPress={model.increase}
+          >
+            <MaterialIcons name="add-circle-outline" size={44} color={colors.primary} />
+          </Pressable>
+        </View>
+        <Text style={[typography.h4, { color: colors.text }]}>Sélectionner les parts à payer</Text>
+        {Array.from({ length: model.covers }, (_, i) => i + 1).map((cover) => {
+          const chosen = model.chosen.includes(cover);
+          const amount = model.amounts[cover - 1];
+          const tone = chosen ? colors.textAlt : colors.text;
+          return (
+            <Pressable
+              key={cover}
+              role="button"
+              aria-selected={chosen}
+              testID={`split-covers.cover.${cover}`}
+              onPress={() => model.toggleCover(cover)}
+              style={[
+                styles.cover,
+                {
+                  backgroundColor: chosen ? colors.primary : colors.surfaceLevel2,
+                  borderColor: chosen ? colors.primary : translucent(colors.border, '40'),
+                },
+              ]}
+            >
+              <Text style={[typography.body1, { color: tone }]}>Couvert {cover}</Text>
+              <Text style={[typography.h4, { color: tone }]}>
+                {amount === undefined ? ' CHF' : `${amount.toFixed(2)} CHF`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        role="button"
+        testID="split-covers.pay"
+        disabled={!canPay}
+        onPress={model.pay}
+        style={[styles.pay, { backgroundColor: colors.primary, opacity: canPay ? 1 : 0.5 }]}
+      >
+        <Text style={[typography.h4, { color: colors.textAlt }]}>
+          {`Payer ${model.payTotal.toFixed(2)} CHF`}
+        </Text>
+      </Pressable>
+      <QuantityModal
+        isVisible={model.countDialogVisible}
+        onClose={model.closeCountDialog}
+        onValidate={model.validateCount}
+        articleName="Nombre de couverts"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  body: { padding: spacing.lg, gap: spacing.md },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xl,
+  },
+  cover: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 2,
+  },
+  pay: {
+    margin: spacing.lg,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.lg,
+  },
+});
