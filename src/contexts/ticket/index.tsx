@@ -65,10 +65,17 @@ const TicketStoreContext = createContext<TicketStore | null>(null);
 TicketStoreContext.displayName = 'TicketStoreContext';
 
 /** What consumers see of one state of the store: made once per state. */
-const views = new WeakMap<TicketState, TicketContextValue>();
+// Per store: two stores start from the same initial state, and each view carries its own store's
+// operations.
+const views = new WeakMap<TicketStore, WeakMap<TicketState, TicketContextValue>>();
 
 function viewOf(store: TicketStore, state: TicketState): TicketContextValue {
-  let view = views.get(state);
+  let ofStore = views.get(store);
+  if (!ofStore) {
+    ofStore = new WeakMap();
+    views.set(store, ofStore);
+  }
+  let view = ofStore.get(state);
   if (!view) {
     view = {
       items: state.items,
@@ -106,7 +113,7 @@ function viewOf(store: TicketStore, state: TicketState): TicketContextValue {
       remainingSplitCovers: state.remainingSplitCovers,
       setRemainingSplitCovers: store.setRemainingSplitCovers,
     };
-    views.set(state, view);
+    ofStore.set(state, view);
   }
   return view;
 }

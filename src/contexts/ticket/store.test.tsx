@@ -157,6 +157,17 @@ it('publishes every change to the screens under its provider', async () => {
   expect(result.current.getMaxSuite()).toBe(1);
 });
 
+it('gives each provider its own ticket, also a provider mounted after another', () => {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TicketProvider deps={deps()}>{children}</TicketProvider>
+  );
+  const first = renderHook(() => useTicket(), { wrapper });
+  first.unmount();
+  const second = renderHook(() => useTicket(), { wrapper });
+  act(() => second.result.current.updateTicket('12', [line({ ID_LIGNE: 5 })]));
+  expect(second.result.current.items.map((l) => l.ID_LIGNE)).toEqual([5]);
+});
+
 it('is read only inside its provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useTicket())).toThrow(/TicketProvider/);

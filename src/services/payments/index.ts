@@ -19,6 +19,7 @@ export {
 export {
   cardPaymentKey,
   createPendingCardPayments,
+  mergeKept,
   type PendingCardPayments,
   type PendingCardPaymentsBackend,
 } from './pending-card-payments';

@@ -76,16 +76,16 @@ describe('kept card payments', () => {
   ])('are restored %s', async (_label, current, expected) => {
     const store = createPendingCardPayments(memoryStorage(), silent);
     await store.keep('12', card(2, 20));
-    const restored = await store.restore('12', current);
-    expect(restored.map((p) => p.MONTANTR)).toEqual(expected);
-    expect(await store.restore('7', current)).toEqual(current);
+    const { payments } = store.merge(current, await store.list('12'));
+    expect(payments.map((p) => p.MONTANTR)).toEqual(expected);
+    expect(store.merge(current, await store.list('7')).payments).toEqual(current);
   });
 
-  it('forgets a payment the server has booked', async () => {
+  it('tells which kept payment the server has booked already', () => {
     const store = createPendingCardPayments(memoryStorage(), silent);
-    await store.keep('12', card(2, 20));
-    await store.restore('12', [{ ...card(2, 20), isLocal: undefined, tpeInfo: null }]);
-    expect(await store.list('12')).toEqual([]);
+    const kept = [card(2, 20), card(3, 5)];
+    const loaded = [{ ...card(2, 20), isLocal: undefined, tpeInfo: null }];
+    expect(store.merge(loaded, kept).booked).toEqual([card(2, 20)]);
   });
 
   it('reads an unreadable store as empty', async () => {

@@ -57,6 +57,23 @@ function bookedAs(kept: PendingPayment, loaded: PendingPayment): boolean {
   );
 }
 
+/**
+ * The ticket's payments with a table's kept card payments put back behind them. A kept payment
+ * that the ticket already holds is not added again; one that the server already has (read back
+ * with the ticket) was booked, and is answered among `booked`, to be forgotten.
+ */
+export function mergeKept(
+  current: readonly PendingPayment[],
+  kept: readonly PendingPayment[],
+): { payments: PendingPayment[]; booked: PendingPayment[] } {
+  const held = new Set(current.map(cardPaymentKey));
+  const booked = kept.filter((payment) => current.some((loaded) => bookedAs(payment, loaded)));
+  const restored = kept.filter(
+    (payment) => !held.has(cardPaymentKey(payment)) && !booked.includes(payment),
+  );
+  return { payments: [...current, ...restored], booked };
+}
+
 export function createPendingCardPayments(
   backend: PendingCardPaymentsBackend,
   logger: PendingCardPaymentsLogger,
@@ -115,22 +132,7 @@ export function createPendingCardPayments(
       return update((stored) => without(stored, tableId, keys));
     },
 
-    /**
-     * The ticket's payments with the table's kept card payments put back behind them. A kept
-     * payment that the ticket already holds is not added again; one that the server already has
-     * (read back with the ticket) was booked, and is forgotten.
-     */
-    async restore(tableId: string, current: readonly PendingPayment[]): Promise<PendingPayment[]> {
-      const kept = await this.list(tableId);
-      if (kept.length === 0) return [...current];
-      const held = new Set(current.map(cardPaymentKey));
-      const booked = kept.filter((payment) => current.some((loaded) => bookedAs(payment, loaded)));
-      const restored = kept.filter(
-        (payment) => !held.has(cardPaymentKey(payment)) && !booked.includes(payment),
-      );
-      if (booked.length > 0) await this.forget(tableId, booked);
-      return [...current, ...restored];
-    },
+    merge: mergeKept,
   };
 }
 

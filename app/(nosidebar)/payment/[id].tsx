@@ -1,0 +1,5 @@
+import { PaymentScreen } from '@/screens/payment';
+
+export default function PaymentRoute() {
+  return <PaymentScreen />;
+}

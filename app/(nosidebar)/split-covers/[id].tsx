@@ -1,0 +1,5 @@
+import { SplitCovers } from '@/screens/split-covers';
+
+export default function SplitCoversRoute() {
+  return <SplitCovers />;
+}

@@ -1,0 +1,5 @@
+import { SplitItemsScreen } from '@/screens/split-items';
+
+export default function SplitItemsRoute() {
+  return <SplitItemsScreen />;
+}

@@ -1,0 +1,5 @@
+import { SplitBillScreen } from '@/screens/split';
+
+export default function SplitRoute() {
+  return <SplitBillScreen />;
+}
