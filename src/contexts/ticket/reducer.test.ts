@@ -244,7 +244,7 @@ describe('payments loaded from the server', () => {
   });
 });
 
-it('clears the ticket but keeps the split data and goes back to course 1', () => {
+it('clears the ticket with its split data and goes back to course 1', () => {
   const split = buildSplitTicket(1, [], 'items', null, 3);
   const busy = {
     ...initialTicketState,
@@ -256,6 +256,8 @@ it('clears the ticket but keeps the split data and goes back to course 1', () =>
     currentTableId: '12',
     splitTickets: [split],
     splitCoverData: { amounts: [10], remainingAmounts: [5], totalAmount: 10 },
+    totalSplitAmount: 5,
+    remainingSplitCovers: 1,
   };
   const cleared = ticketReducer(busy, { type: 'clear' });
   expect(cleared).toMatchObject({
@@ -265,7 +267,9 @@ it('clears the ticket but keeps the split data and goes back to course 1', () =>
     nbCouverts: 0,
     codeTicket: null,
     currentTableId: null,
-    splitTickets: [split],
-    splitCoverData: { amounts: [10], remainingAmounts: [5], totalAmount: 10 },
+    splitTickets: [],
+    splitCoverData: { amounts: [], remainingAmounts: [], totalAmount: 0 },
+    totalSplitAmount: 0,
+    remainingSplitCovers: 0,
   });
 });

@@ -307,6 +307,11 @@ export function ticketReducer(state: TicketState, action: TicketAction): TicketS
         pendingPayments: [],
         codeTicket: null,
         currentTableId: null,
+        // The split data belongs to the ticket: the next table starts without it.
+        splitTickets: [],
+        splitCoverData: initialTicketState.splitCoverData,
+        totalSplitAmount: 0,
+        remainingSplitCovers: 0,
       };
     case 'patch':
       return { ...state, ...action.changes };
