@@ -113,7 +113,8 @@ export function usePaymentScreen(): PaymentScreenModel {
   const [backDisabled, setBackDisabled] = useState(false);
   const backRef = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const leftRef = useRef(false);
+  // Set once the screen is on its way to the table selection.
+  const [leaving, setLeaving] = useState(false);
 
   const showToast = useCallback((message: string) => {
     setToast((current) => ({ id: (current?.id ?? 0) + 1, message }));
@@ -200,8 +201,8 @@ export function usePaymentScreen(): PaymentScreenModel {
           paymentLogger.error('Erreur de navigation:', error);
         }
       };
+      setLeaving(true);
       if (!delayed) {
-        leftRef.current = true;
         go();
         return;
       }
@@ -315,7 +316,7 @@ export function usePaymentScreen(): PaymentScreenModel {
   // Nothing left to pay: the ticket is done with. Payments taken here that already cover it are
   // booked first; a ticket with nothing to pay is left as it is.
   useEffect(() => {
-    if (remaining === null || remaining > 0 || busyRef.current || retry || leftRef.current) return;
+    if (remaining === null || remaining > 0 || busyRef.current || retry || leaving) return;
     const booking = bookingOfHeldPayments(requestRef.current);
     if (booking) {
       void guarded(async () => apply(await queueBooking(booking, deps), () => {}));
@@ -323,7 +324,7 @@ export function usePaymentScreen(): PaymentScreenModel {
     }
     void clearTicket();
     leaveForTableSelection(false);
-  }, [remaining, retry, guarded, apply, deps, clearTicket, leaveForTableSelection]);
+  }, [remaining, retry, leaving, guarded, apply, deps, clearTicket, leaveForTableSelection]);
 
   const selectMode = (mode: PayableMode) => {
     setSelectedModeId(mode.idModePai);
@@ -417,7 +418,7 @@ export function usePaymentScreen(): PaymentScreenModel {
     hasSelection: selection !== null,
     splitDisabled: pendingPayments.length > 0 || busy,
     split,
-    payDisabled: !selectedMode || busy || remaining === null || retry !== null,
+    payDisabled: !selectedMode || busy || leaving || remaining === null || retry !== null,
     pay,
     backDisabled,
     goBack,
