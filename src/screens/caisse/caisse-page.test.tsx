@@ -3,6 +3,7 @@ import { BackHandler, Text } from 'react-native';
 
 import type { AppServices } from '@/contexts/app-services';
 import { AppServicesProvider } from '@/contexts/app-services';
+import type { PendingPayment } from '@/types/payment';
 import { AuthProvider } from '@/contexts/auth';
 import { CoversProvider } from '@/contexts/covers';
 import { TicketProvider, useTicket } from '@/contexts/ticket';
@@ -103,9 +104,25 @@ function TicketNumber() {
   return <Text testID="probe.code-ticket">{String(codeTicket)}</Text>;
 }
 
+// The card payments kept for the tables (none unless a test says so).
+let keptCards: Record<string, PendingPayment[]> = {};
+const forgetCards = jest.fn(async () => {});
+const appServices = {
+  payments: {
+    pendingCards: {
+      list: async (table: string) => keptCards[table] ?? [],
+      merge: (current: PendingPayment[], kept: PendingPayment[]) => ({
+        payments: [...current, ...kept],
+        booked: [],
+      }),
+      forget: forgetCards,
+    },
+  },
+} as unknown as AppServices;
+
 function tree(tableId: string, open = true) {
   return (
-    <AppServicesProvider services={{} as AppServices}>
+    <AppServicesProvider services={appServices}>
       <AuthProvider>
         <CoversProvider>
           <TicketProvider deps={ticketDeps}>
@@ -139,7 +156,10 @@ const sale = {
   NIVEAUSUITE: 1,
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  keptCards = {};
+});
 
 it('a direct sale reads nothing from the server and has no action bar', async () => {
   mockServices = services();
@@ -158,6 +178,27 @@ it('loads the table, adds a tapped article and shows the new amount to pay', asy
   await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
   fireEvent.press(await screen.findByTestId('article-grid.button.10'));
   await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('77.00'));
+});
+
+it('puts a card payment kept for the table back into the loaded ticket, and forgets it once sent', async () => {
+  const card = {
+    MONTANTR: 20,
+    TIPAMOUNT: 0,
+    SURTPE: 1,
+    isLocal: true,
+    NUMLIG: 1,
+  } as PendingPayment;
+  keptCards = { '12': [card] };
+  mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
+  show('12');
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('18.50'));
+  fireEvent.press(screen.getByText('Envoyer'));
+  await waitFor(() => expect(forgetCards).toHaveBeenCalledWith('12', [card]));
+  expect(mockServices.addToQueue).toHaveBeenCalledWith(
+    'sendOrder',
+    expect.objectContaining({ pendingPayments: [card] }),
+    '12',
+  );
 });
 
 it('shows the failure with "Réessayer" instead of a new ticket, and loads again', async () => {

@@ -23,8 +23,10 @@ import { useCovers } from '@/contexts/covers';
 import { useTicket, useTicketStore } from '@/contexts/ticket';
 import { useConfirmActionsGate } from '@/hooks/use-confirm-actions-gate';
 import { useDeviceType } from '@/hooks/use-device-type';
+import { useKeptCardPayments } from '@/hooks/use-kept-card-payments';
 import { useLatest } from '@/hooks/use-latest';
 import type { Category } from '@/models';
+import type { PendingPayment } from '@/types/payment';
 import { fonts, useTheme } from '@/theme';
 import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
@@ -41,7 +43,7 @@ import { TicketDialogs } from './ticket-dialogs';
 import { TicketHeader } from './ticket-header';
 import { claimTicket, ownsTicket, releaseTicket } from './ticket-owner';
 import { DIRECT_SALE, paymentTotalParam, tableCoversOf } from './ticket-rules';
-import { TicketSending } from './ticket-sending';
+import { TicketSending, type TicketSendingDeps } from './ticket-sending';
 import { useIsConnected } from './use-connection';
 import { stepBackOrStart, useLeaveTicket } from './use-leave-ticket';
 import { useTicketLoad } from './use-ticket-load';
@@ -111,6 +113,14 @@ export function CaissePage({ tableId }: { tableId: string }) {
   const loading = status.phase === 'loading';
   const canSend = status.phase === 'ready' && status.complete;
 
+  // Approved card payments kept for this table come back into the ticket once it is loaded, and are
+  // forgotten once a queued action carries them.
+  const keptCards = useKeptCardPayments();
+  const loaded = status.phase === 'ready';
+  useEffect(() => {
+    if (loaded && isLive()) void keptCards.restore(tableId);
+  }, [loaded, isLive, keptCards, tableId]);
+
   const [selectedCategory, setSelectedCategory] = useState<number | null>(null);
   const [gridsHidden, setGridsHidden] = useState(false);
   const [catalogueSyncing, setCatalogueSyncing] = useState(false);
@@ -134,7 +144,13 @@ export function CaissePage({ tableId }: { tableId: string }) {
   const [sending] = useState(
     () =>
       new TicketSending({
-        addToQueue: caisse.addToQueue,
+        addToQueue: async (...args: Parameters<TicketSendingDeps['addToQueue']>) => {
+          const id = await caisse.addToQueue(...(args as Parameters<typeof caisse.addToQueue>));
+          const [, data, table] = args;
+          const carried = (data as { pendingPayments?: PendingPayment[] } | null)?.pendingPayments;
+          if (carried?.length) void keptCards.forget(table, carried);
+          return id;
+        },
         source: () => {
           const state = store.getState();
           return {
