@@ -19,8 +19,3 @@ export const cardTerminal: CardTerminalLauncher = {
     };
   },
 };
-
-/** The Android build starts the real app: no stand-in is drawn. */
-export function CardTerminalHost(): null {
-  return null;
-}

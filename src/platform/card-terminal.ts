@@ -29,8 +29,3 @@ export const cardTerminal: CardTerminalLauncher = {
     throw new Error("L'application de paiement par carte n'est pas disponible sur cet appareil");
   },
 };
-
-/** Only the browser build draws a stand-in terminal. */
-export function CardTerminalHost(): null {
-  return null;
-}

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { OpenPriceModal } from '@/components/number-dialogs';
-import { CardTerminalHost } from '@/platform/card-terminal';
+import { CardTerminalHost } from '@/platform/card-terminal-host';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 import type { PendingPayment } from '@/types/payment';
 

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createCardTerminalLauncher } from '@/services/payments';
 import type { CardPaymentOutcome } from '@/types/payment';
 
-import { CardTerminalHost, cardTerminal } from './card-terminal.web';
+import { CardTerminalHost } from './card-terminal-host.web';
+import { cardTerminal } from './card-terminal.web';
 
 // The browser's stand-in answers as the terminal app does: its answers pass the launcher's checks
 // as an approval, a refusal, a cancellation and an answer that is not JSON.
