@@ -98,7 +98,7 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
         <Text style={[typography.h3, { color: colors.text }]}>Paiement</Text>
       </View>
 
-      <ScrollView contentContainerStyle={[styles.body, { gap: spacing.lg }]}>
+      <ScrollView contentContainerStyle={[styles.body, styles.column, { gap: spacing.lg }]}>
         {model.notice ? (
           <View
             testID="payment.notice"
@@ -260,77 +260,82 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
           { backgroundColor: colors.surface, borderTopColor: translucent(colors.border, '40') },
         ]}
       >
-        <View style={styles.totals}>
-          <Amount
-            label="Total ticket"
-            cents={model.ticketTotalCents}
-            testID="payment.ticket-total"
-          />
-          {model.showSelectedTotal ? (
+        <View style={[styles.column, styles.footerColumn]}>
+          <View style={styles.totals}>
             <Amount
-              label="Total Sélectionné"
-              cents={model.remainingCents}
-              testID="payment.selected-total"
+              label="Total ticket"
+              cents={model.ticketTotalCents}
+              testID="payment.ticket-total"
             />
+            {model.showSelectedTotal ? (
+              <Amount
+                label="Total Sélectionné"
+                cents={model.remainingCents}
+                testID="payment.selected-total"
+              />
+            ) : null}
+          </View>
+          {model.pendingPayments.length > 0 ? (
+            <Pressable
+              role="button"
+              testID="payment.payments"
+              onPress={model.openPaymentList}
+              style={[styles.paymentsRow, { backgroundColor: colors.surfaceLevel2 }]}
+            >
+              <MaterialIcons name="payments" size={22} color={colors.primary} />
+              <Text style={[typography.body1, styles.flex, { color: colors.text }]}>
+                {paymentCountLabel(model.pendingPayments.length)}
+              </Text>
+              <Text
+                testID="payment.payments.amount"
+                style={[typography.h4, { color: colors.text }]}
+              >
+                {formatCents(model.pendingNetCents)}
+              </Text>
+              <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
+            </Pressable>
           ) : null}
-        </View>
-        {model.pendingPayments.length > 0 ? (
-          <Pressable
-            role="button"
-            testID="payment.payments"
-            onPress={model.openPaymentList}
-            style={[styles.paymentsRow, { backgroundColor: colors.surfaceLevel2 }]}
-          >
-            <MaterialIcons name="payments" size={22} color={colors.primary} />
-            <Text style={[typography.body1, styles.flex, { color: colors.text }]}>
-              {paymentCountLabel(model.pendingPayments.length)}
-            </Text>
-            <Text testID="payment.payments.amount" style={[typography.h4, { color: colors.text }]}>
-              {formatCents(model.pendingNetCents)}
-            </Text>
-            <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
-          </Pressable>
-        ) : null}
-        <View style={styles.actions}>
-          <Pressable
-            role="button"
-            testID="payment.split"
-            disabled={model.splitDisabled}
-            onPress={model.split}
-            style={[
-              styles.splitButton,
-              { backgroundColor: colors.surfaceLevel3, opacity: model.splitDisabled ? 0.5 : 1 },
-            ]}
-          >
-            <MaterialIcons
-              name={model.hasSelection ? 'close' : 'content-cut'}
-              size={22}
-              color={model.splitDisabled ? colors.textMuted : colors.text}
-            />
-            <Text
+          <View style={styles.actions}>
+            <Pressable
+              role="button"
+              testID="payment.split"
+              disabled={model.splitDisabled}
+              onPress={model.split}
               style={[
-                typography.button,
-                { color: model.splitDisabled ? colors.textMuted : colors.text },
+                styles.splitButton,
+                { backgroundColor: colors.surfaceLevel3, opacity: model.splitDisabled ? 0.5 : 1 },
               ]}
             >
-              {model.hasSelection ? 'Annuler division' : 'Diviser'}
-            </Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            testID="payment.pay"
-            disabled={model.payDisabled}
-            onPress={model.pay}
-            style={[
-              styles.payButton,
-              { backgroundColor: colors.primary, opacity: model.payDisabled ? 0.5 : 1 },
-            ]}
-          >
-            <Text style={[typography.button, { color: colors.textAlt }]}>Payer</Text>
-            <Text testID="payment.pay.amount" style={[typography.h3, { color: colors.textAlt }]}>
-              {formatCents(model.receivedCents)}
-            </Text>
-          </Pressable>
+              <MaterialIcons
+                name={model.hasSelection ? 'close' : 'content-cut'}
+                size={22}
+                color={model.splitDisabled ? colors.textMuted : colors.text}
+              />
+              <Text
+                style={[
+                  typography.button,
+                  { color: model.splitDisabled ? colors.textMuted : colors.text },
+                ]}
+              >
+                {model.hasSelection ? 'Annuler division' : 'Diviser'}
+              </Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              testID="payment.pay"
+              disabled={model.payDisabled}
+              onPress={model.pay}
+              style={[
+                styles.payButton,
+                { backgroundColor: colors.primary, opacity: model.payDisabled ? 0.5 : 1 },
+              ]}
+            >
+              <Text style={[typography.button, { color: colors.textAlt }]}>Payer</Text>
+              <Text testID="payment.pay.amount" style={[typography.h3, { color: colors.textAlt }]}>
+                {formatCents(model.receivedCents)}
+              </Text>
+            </Pressable>
+          </View>
         </View>
       </View>
 
@@ -371,6 +376,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   body: { padding: spacing.lg },
+  // On a tablet the page keeps a hand's width, centred.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -424,7 +431,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
   },
-  footer: { padding: spacing.lg, gap: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
+  footer: { padding: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth },
+  footerColumn: { gap: spacing.md },
   totals: { flexDirection: 'row', justifyContent: 'space-between' },
   totalBlock: { gap: 2 },
   paymentsRow: {

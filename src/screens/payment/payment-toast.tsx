@@ -33,7 +33,7 @@ export function PaymentToast({ toast }: { toast: { id: number; message: string }
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: spacing.xxl, left: 0, right: 0, alignItems: 'center' },
+  layer: { position: 'absolute', top: 64, left: 0, right: 0, alignItems: 'center' },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
