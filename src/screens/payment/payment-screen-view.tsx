@@ -432,7 +432,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   footer: { padding: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth },
-  footerColumn: { gap: spacing.md },
+  // The body's width less its padding, so that both edges line up.
+  footerColumn: { gap: spacing.md, maxWidth: 720 - 2 * spacing.lg },
   totals: { flexDirection: 'row', justifyContent: 'space-between' },
   totalBlock: { gap: 2 },
   paymentsRow: {
