@@ -358,6 +358,17 @@ describe('order submission', () => {
     expect(dump.paiements).toEqual([]);
     expect(dump.cache.metadata.numTable).toBe('12');
   });
+
+  it('lists the tickets of a table, whatever their register', async () => {
+    const open = await openTicket(s);
+    const paid = await s.call('POST', `/entetes?codeCaisse=51&${Q}`, header({ TERMINE: 1 }));
+    await s.call('POST', `/entetes?codeCaisse=0&${Q}`, header({ NumTable: '7' }));
+    const listed = (await s.call('GET', `/__dev/tickets?table=12&${Q}`)).json.data;
+    expect(listed).toEqual([
+      { codeCaisse: 0, codeTicket: open, TERMINE: 0, SUPPRIME: false },
+      { codeCaisse: 51, codeTicket: paid.json.codeTicket, TERMINE: 1, SUPPRIME: false },
+    ]);
+  });
 });
 
 describe('printing', () => {

@@ -30,6 +30,35 @@ export function registerDevTickets(app: FastifyInstance, ctx: ServerContext) {
     return { success: true, cleared: runWrite(ctx, () => clearPrintJobs(ctx.db, query.catalog)) };
   });
 
+  // Every ticket of a table, whatever its register, oldest first: where a table's bookings went.
+  app.get('/__dev/tickets', async (request, reply) => {
+    const query = parse(
+      onlyCatalog.extend({ table: tableText }),
+      request.query,
+      reply,
+      'Table invalide',
+    );
+    if (!query) return reply;
+    const rows = ctx.db
+      .prepare(
+        'SELECT code_caisse, code_ticket, termine, supprime FROM ticket_headers WHERE catalog = ? AND num_table = ? ORDER BY code_ticket',
+      )
+      .all(catalogOf(request.query), query.table) as {
+      code_caisse: number;
+      code_ticket: number;
+      termine: number;
+      supprime: number;
+    }[];
+    return {
+      data: rows.map((row) => ({
+        codeCaisse: row.code_caisse,
+        codeTicket: row.code_ticket,
+        TERMINE: row.termine,
+        SUPPRIME: row.supprime === 1,
+      })),
+    };
+  });
+
   app.get('/__dev/tickets/:codeCaisse/:codeTicket', async (request, reply) => {
     const params = parse(registerAndTicket, request.params, reply, 'Ticket invalide');
     if (!params) return reply;
