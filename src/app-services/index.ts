@@ -3,6 +3,8 @@
  * root layout asks for it when the application's code loads, so the queue's restore starts then;
  * screens, hooks and holders reach it through `useAppServices()`.
  */
+import { onPageExit } from '@/platform/page-exit';
+
 import { createAppServices } from './create';
 import type { AppServiceParts, AppServices } from './types';
 
@@ -27,12 +29,16 @@ export function installAppServices(parts: AppServiceParts = {}): AppServices {
 
 /**
  * Builds the services and starts what runs from start-up: demo mode is taken up as the store was
- * left (every request waits until it is), and the queue restores its stored items.
+ * left (every request waits until it is), and the queue restores its stored items. When the
+ * application stops (a page reloaded in the browser), the queue stops with it, as a stopped app's
+ * would: an item cut off halfway stays as it was stored and runs again at the next start, instead
+ * of being recorded as failed by the requests the stop aborted.
  */
 export function startAppServices(): AppServices {
   const services = getAppServices();
   void services.demo.mode.restore();
   void services.queue.whenReady();
+  onPageExit(() => void services.queue.dispose());
   return services;
 }
 
