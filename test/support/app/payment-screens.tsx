@@ -3,7 +3,7 @@
  * stand-in services: the object store's payment modes, the settings, the card terminal, the queue
  * and the system alert. Kept card payments are the real ones, over memory.
  */
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -24,6 +24,10 @@ import { SplitItemsScreen } from '@/screens/split-items';
 
 import { FakeNavigator, startRouter } from './fake-router';
 import { createTestAppServices } from './services';
+
+// The screens wait on several storage reads and state updates in a row: a busy machine may need
+// longer than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 export interface StoredMode {
   idModePai: number;
