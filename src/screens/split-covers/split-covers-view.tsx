@@ -40,7 +40,7 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
         </Pressable>
         <Text style={[typography.h3, { color: colors.text }]}>Division par couverts</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, styles.column]}>
         <Text style={[typography.h4, { color: colors.text }]}>Nombre de couverts</Text>
         <View style={styles.stepper}>
           <Pressable
@@ -93,17 +93,19 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
           );
         })}
       </ScrollView>
-      <Pressable
-        role="button"
-        testID="split-covers.pay"
-        disabled={!canPay}
-        onPress={model.pay}
-        style={[styles.pay, { backgroundColor: colors.primary, opacity: canPay ? 1 : 0.5 }]}
-      >
-        <Text style={[typography.h4, { color: colors.textAlt }]}>
-          {`Payer ${model.payTotal.toFixed(2)} CHF`}
-        </Text>
-      </Pressable>
+      <View style={styles.footer}>
+        <Pressable
+          role="button"
+          testID="split-covers.pay"
+          disabled={!canPay}
+          onPress={model.pay}
+          style={[styles.pay, { backgroundColor: colors.primary, opacity: canPay ? 1 : 0.5 }]}
+        >
+          <Text style={[typography.h4, { color: colors.textAlt }]}>
+            {`Payer ${model.payTotal.toFixed(2)} CHF`}
+          </Text>
+        </Pressable>
+      </View>
       <QuantityModal
         isVisible={model.countDialogVisible}
         onClose={model.closeCountDialog}
@@ -124,6 +126,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   body: { padding: spacing.lg, gap: spacing.md },
+  // On a tablet the page keeps a hand's width, centred.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  footer: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,7 +144,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   pay: {
-    margin: spacing.lg,
     minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',

@@ -51,7 +51,7 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
           <Text style={[typography.button, { color: colors.danger }]}>Annuler</Text>
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, styles.column]}>
         {model.rows.map((row) => {
           switch (row.kind) {
             case 'main':
@@ -72,9 +72,7 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
                       onPress={() => model.resetCut(row.lineId)}
                       style={[styles.rowButton, { backgroundColor: colors.danger }]}
                     >
-                      <Text style={[typography.caption, { color: colors.textAlt }]}>
-                        Réinitialiser
-                      </Text>
+                      <Text style={[typography.button, styles.onDanger]}>Réinitialiser</Text>
                     </Pressable>
                   ) : row.action === 'cut' ? (
                     <Pressable
@@ -122,18 +120,20 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
           }
         })}
       </ScrollView>
-      <Pressable
-        role="button"
-        testID="split-items.pay"
-        disabled={!model.canPay}
-        onPress={model.pay}
-        style={[styles.pay, { backgroundColor: colors.primary, opacity: model.canPay ? 1 : 0.5 }]}
-      >
-        <Text style={[typography.button, { color: colors.textAlt }]}>Payer</Text>
-        <Text testID="split-items.total" style={[typography.h3, { color: colors.textAlt }]}>
-          CHF {model.total.toFixed(2)}
-        </Text>
-      </Pressable>
+      <View style={styles.footer}>
+        <Pressable
+          role="button"
+          testID="split-items.pay"
+          disabled={!model.canPay}
+          onPress={model.pay}
+          style={[styles.pay, { backgroundColor: colors.primary, opacity: model.canPay ? 1 : 0.5 }]}
+        >
+          <Text style={[typography.button, { color: colors.textAlt }]}>Payer</Text>
+          <Text testID="split-items.total" style={[typography.h3, { color: colors.textAlt }]}>
+            CHF {model.total.toFixed(2)}
+          </Text>
+        </Pressable>
+      </View>
       <CoversModal
         isVisible={model.cutDialogVisible}
         onClose={model.closeCut}
@@ -156,6 +156,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   list: { padding: spacing.lg, gap: spacing.sm },
+  // On a tablet the page keeps a hand's width, centred.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  footer: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg },
+  // White reads on the danger red in both themes.
+  onDanger: { color: '#FFFFFF' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -179,7 +184,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    margin: spacing.lg,
     minHeight: 56,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.lg,

@@ -63,7 +63,7 @@ export function SplitBillScreen() {
         </Pressable>
         <Text style={[typography.h3, { color: colors.text }]}>Division de l&apos;addition</Text>
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, styles.column]}>
         <Choice
           testID="split.items"
           icon="list"
@@ -78,14 +78,16 @@ export function SplitBillScreen() {
           description="Diviser le total par nombre de personnes (Temporairement indisponible)"
         />
       </View>
-      <Pressable
-        role="button"
-        testID="split.cancel"
-        onPress={() => router.back()}
-        style={[styles.cancel, { backgroundColor: colors.surfaceLevel3 }]}
-      >
-        <Text style={[typography.button, { color: colors.text }]}>Annuler</Text>
-      </Pressable>
+      <View style={styles.footer}>
+        <Pressable
+          role="button"
+          testID="split.cancel"
+          onPress={() => router.back()}
+          style={[styles.cancel, { backgroundColor: colors.surfaceLevel3 }]}
+        >
+          <Text style={[typography.button, { color: colors.text }]}>Annuler</Text>
+        </Pressable>
+      </View>
     </SafeAreaView>
   );
 }
@@ -100,6 +102,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   body: { flex: 1, padding: spacing.lg, gap: spacing.md },
+  // On a tablet the page keeps a hand's width, centred.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  footer: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg },
+
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,7 +115,6 @@ const styles = StyleSheet.create({
   },
   choiceText: { flex: 1, gap: spacing.xs },
   cancel: {
-    margin: spacing.lg,
     minHeight: 52,
     alignItems: 'center',
     justifyContent: 'center',
