@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { OpenPriceModal } from '@/components/number-dialogs';
+import { PAGE_MAX_WIDTH, pageStyles } from '@/components/page-layout';
 import { CardTerminalHost } from '@/platform/card-terminal-host';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 import type { PendingPayment } from '@/types/payment';
@@ -83,8 +84,14 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
   const tipShown = model.tipCents > 0;
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.header, { borderBottomColor: translucent(colors.border, '40') }]}>
+    <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
+      <View
+        style={[
+          pageStyles.header,
+          styles.headerRule,
+          { borderBottomColor: translucent(colors.border, '40') },
+        ]}
+      >
         <Pressable
           role="button"
           aria-label="Retour"
@@ -98,7 +105,7 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
         <Text style={[typography.h3, { color: colors.text }]}>Paiement</Text>
       </View>
 
-      <ScrollView contentContainerStyle={[styles.body, styles.column, { gap: spacing.lg }]}>
+      <ScrollView contentContainerStyle={[styles.body, pageStyles.column, { gap: spacing.lg }]}>
         {model.notice ? (
           <View
             testID="payment.notice"
@@ -260,7 +267,7 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
           { backgroundColor: colors.surface, borderTopColor: translucent(colors.border, '40') },
         ]}
       >
-        <View style={[styles.column, styles.footerColumn]}>
+        <View style={[pageStyles.column, styles.footerColumn]}>
           <View style={styles.totals}>
             <Amount
               label="Total ticket"
@@ -365,19 +372,9 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  headerRule: { borderBottomWidth: StyleSheet.hairlineWidth },
   body: { padding: spacing.lg },
-  // On a tablet the page keeps a hand's width, centred.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -433,7 +430,7 @@ const styles = StyleSheet.create({
   },
   footer: { padding: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth },
   // The body's width less its padding, so that both edges line up.
-  footerColumn: { gap: spacing.md, maxWidth: 720 - 2 * spacing.lg },
+  footerColumn: { gap: spacing.md, maxWidth: PAGE_MAX_WIDTH - 2 * spacing.lg },
   totals: { flexDirection: 'row', justifyContent: 'space-between' },
   totalBlock: { gap: 2 },
   paymentsRow: {

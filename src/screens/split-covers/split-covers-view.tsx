@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QuantityModal } from '@/components/number-dialogs';
+import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
 export interface SplitCoversModel {
@@ -27,8 +28,8 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
   const canDecrease = model.covers > 2;
   const canPay = model.chosen.length > 0;
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.header}>
+    <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
+      <View style={pageStyles.header}>
         <Pressable
           role="button"
           aria-label="Retour"
@@ -40,7 +41,7 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
         </Pressable>
         <Text style={[typography.h3, { color: colors.text }]}>Division par couverts</Text>
       </View>
-      <ScrollView contentContainerStyle={[styles.body, styles.column]}>
+      <ScrollView contentContainerStyle={[styles.body, pageStyles.column]}>
         <Text style={[typography.h4, { color: colors.text }]}>Nombre de couverts</Text>
         <View style={styles.stepper}>
           <Pressable
@@ -93,7 +94,7 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
           );
         })}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={pageStyles.footer}>
         <Pressable
           role="button"
           testID="split-covers.pay"
@@ -117,18 +118,7 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
   body: { padding: spacing.lg, gap: spacing.md },
-  // On a tablet the page keeps a hand's width, centred.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  footer: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoversModal } from '@/components/number-dialogs';
+import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
 import type { SplitRow } from './split-rows';
@@ -44,14 +45,14 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
   });
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.header}>
+    <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
+      <View style={[pageStyles.header, styles.headerApart]}>
         <Text style={[typography.h3, { color: colors.text }]}>Division par articles</Text>
         <Pressable role="button" testID="split-items.cancel" onPress={model.cancel} hitSlop={8}>
           <Text style={[typography.button, { color: colors.danger }]}>Annuler</Text>
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={[styles.list, styles.column]}>
+      <ScrollView contentContainerStyle={[styles.list, pageStyles.column]}>
         {model.rows.map((row) => {
           switch (row.kind) {
             case 'main':
@@ -120,7 +121,7 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
           }
         })}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={pageStyles.footer}>
         <Pressable
           role="button"
           testID="split-items.pay"
@@ -147,18 +148,8 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
+  headerApart: { justifyContent: 'space-between' },
   list: { padding: spacing.lg, gap: spacing.sm },
-  // On a tablet the page keeps a hand's width, centred.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  footer: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg },
   // White reads on the danger red in both themes.
   onDanger: { color: '#FFFFFF' },
   row: {

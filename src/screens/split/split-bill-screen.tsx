@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, typography, useTheme } from '@/theme';
 
 import { firstParam } from '@/utils/route-params';
@@ -50,8 +51,8 @@ export function SplitBillScreen() {
   const router = useRouter();
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id) ?? '';
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.header}>
+    <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
+      <View style={pageStyles.header}>
         <Pressable
           role="button"
           aria-label="Retour"
@@ -63,7 +64,7 @@ export function SplitBillScreen() {
         </Pressable>
         <Text style={[typography.h3, { color: colors.text }]}>Division de l&apos;addition</Text>
       </View>
-      <View style={[styles.body, styles.column]}>
+      <View style={[styles.body, pageStyles.column]}>
         <Choice
           testID="split.items"
           icon="list"
@@ -78,7 +79,7 @@ export function SplitBillScreen() {
           description="Diviser le total par nombre de personnes (Temporairement indisponible)"
         />
       </View>
-      <View style={styles.footer}>
+      <View style={pageStyles.footer}>
         <Pressable
           role="button"
           testID="split.cancel"
@@ -93,18 +94,7 @@ export function SplitBillScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-  },
   body: { flex: 1, padding: spacing.lg, gap: spacing.md },
-  // On a tablet the page keeps a hand's width, centred.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  footer: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: spacing.lg },
 
   choice: {
     flexDirection: 'row',
