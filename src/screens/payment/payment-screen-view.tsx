@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ON_FILL } from '@/components/dialog-frame';
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { OpenPriceModal } from '@/components/number-dialogs';
 import { PAGE_MAX_WIDTH, pageStyles } from '@/components/page-layout';
@@ -131,7 +132,7 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
               onPress={model.retryBooking}
               style={[styles.smallButton, { backgroundColor: colors.warning }]}
             >
-              <Text style={[typography.button, { color: colors.textAlt }]}>Réessayer</Text>
+              <Text style={[typography.button, { color: ON_FILL }]}>Réessayer</Text>
             </Pressable>
           </View>
         ) : null}
@@ -161,11 +162,11 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
                   <MaterialIcons
                     name={paymentModeIcon(mode.CODEMODE) as IconName}
                     size={26}
-                    color={selected ? colors.textAlt : colors.primary}
+                    color={selected ? ON_FILL : colors.primary}
                   />
                   <Text
                     numberOfLines={2}
-                    style={[typography.button, { color: selected ? colors.textAlt : colors.text }]}
+                    style={[typography.button, { color: selected ? ON_FILL : colors.text }]}
                   >
                     {formatLibelle(mode.LIBELLE)}
                   </Text>
@@ -241,17 +242,12 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
                   { backgroundColor: tipShown ? colors.success : colors.surfaceLevel2 },
                 ]}
               >
-                <Text
-                  style={[
-                    typography.body2,
-                    { color: tipShown ? colors.textAlt : colors.textMuted },
-                  ]}
-                >
+                <Text style={[typography.body2, { color: tipShown ? ON_FILL : colors.textMuted }]}>
                   Pourboire
                 </Text>
                 <Text
                   testID="payment.tip.amount"
-                  style={[typography.h4, { color: tipShown ? colors.textAlt : colors.text }]}
+                  style={[typography.h4, { color: tipShown ? ON_FILL : colors.text }]}
                 >
                   {formatCents(model.tipCents)}
                 </Text>
@@ -337,8 +333,8 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
                 { backgroundColor: colors.primary, opacity: model.payDisabled ? 0.5 : 1 },
               ]}
             >
-              <Text style={[typography.button, { color: colors.textAlt }]}>Payer</Text>
-              <Text testID="payment.pay.amount" style={[typography.h3, { color: colors.textAlt }]}>
+              <Text style={[typography.button, { color: ON_FILL }]}>Payer</Text>
+              <Text testID="payment.pay.amount" style={[typography.h3, { color: ON_FILL }]}>
                 {formatCents(model.receivedCents)}
               </Text>
             </Pressable>

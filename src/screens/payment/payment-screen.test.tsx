@@ -34,6 +34,7 @@ function payment(fields: Partial<PendingPayment>): PendingPayment {
 
 async function typeAmount(keys: string) {
   tap('payment.amount');
+  expect(screen.getByText('Saisir le montant reçu')).toBeTruthy();
   for (const key of keys.split('')) tap(key === '.' ? 'numpad.key.dot' : `numpad.key.${key}`);
   tap('open-price-modal.apply');
 }

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ON_FILL } from '@/components/dialog-frame';
 import { QuantityModal } from '@/components/number-dialogs';
 import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
@@ -70,7 +71,7 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
         {Array.from({ length: model.covers }, (_, i) => i + 1).map((cover) => {
           const chosen = model.chosen.includes(cover);
           const amount = model.amounts[cover - 1];
-          const tone = chosen ? colors.textAlt : colors.text;
+          const tone = chosen ? ON_FILL : colors.text;
           return (
             <Pressable
               key={cover}
@@ -102,7 +103,7 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
           onPress={model.pay}
           style={[styles.pay, { backgroundColor: colors.primary, opacity: canPay ? 1 : 0.5 }]}
         >
-          <Text style={[typography.h4, { color: colors.textAlt }]}>
+          <Text style={[typography.h4, { color: ON_FILL }]}>
             {`Payer ${model.payTotal.toFixed(2)} CHF`}
           </Text>
         </Pressable>

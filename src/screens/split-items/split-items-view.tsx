@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ON_FILL } from '@/components/dialog-frame';
 import { CoversModal } from '@/components/number-dialogs';
 import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
@@ -73,7 +74,7 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
                       onPress={() => model.resetCut(row.lineId)}
                       style={[styles.rowButton, { backgroundColor: colors.danger }]}
                     >
-                      <Text style={[typography.button, styles.onDanger]}>Réinitialiser</Text>
+                      <Text style={[typography.button, { color: ON_FILL }]}>Réinitialiser</Text>
                     </Pressable>
                   ) : row.action === 'cut' ? (
                     <Pressable
@@ -129,8 +130,8 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
           onPress={model.pay}
           style={[styles.pay, { backgroundColor: colors.primary, opacity: model.canPay ? 1 : 0.5 }]}
         >
-          <Text style={[typography.button, { color: colors.textAlt }]}>Payer</Text>
-          <Text testID="split-items.total" style={[typography.h3, { color: colors.textAlt }]}>
+          <Text style={[typography.button, { color: ON_FILL }]}>Payer</Text>
+          <Text testID="split-items.total" style={[typography.h3, { color: ON_FILL }]}>
             CHF {model.total.toFixed(2)}
           </Text>
         </Pressable>
@@ -150,8 +151,6 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
 const styles = StyleSheet.create({
   headerApart: { justifyContent: 'space-between' },
   list: { padding: spacing.lg, gap: spacing.sm },
-  // White reads on the danger red in both themes.
-  onDanger: { color: '#FFFFFF' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
