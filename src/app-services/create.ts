@@ -1,6 +1,6 @@
 import { BUILD_CONFIG } from '@/constants/build-config';
 import { platformAdapters } from '@/platform';
-import { OrderService, TicketPaymentService } from '@/services/booking';
+import { OrderService, TicketPaymentService, paymentDate } from '@/services/booking';
 import {
   setDemoCaptureHooks,
   ArticleService,
@@ -86,7 +86,7 @@ const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> =
     paymentModes: PaymentModeService,
   },
   tickets: { tickets: TicketService, openTables: OpenTableService, details: TicketDetailsService },
-  booking: { kitchen: OrderService, paidTickets: TicketPaymentService },
+  booking: { kitchen: OrderService, paidTickets: TicketPaymentService, paymentDate },
   snapshots: TicketCacheService,
   locks: TableLockService,
   update: new UpdateService({

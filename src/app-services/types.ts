@@ -1,5 +1,5 @@
 import type { PlatformAdapters } from '@/platform';
-import type { OrderService, TicketPaymentService } from '@/services/booking';
+import type { OrderService, TicketPaymentService, paymentDate } from '@/services/booking';
 import type {
   ArticleService,
   ButtonService,
@@ -79,6 +79,8 @@ export interface PaymentServices {
 export interface BookingServices {
   kitchen: typeof OrderService;
   paidTickets: typeof TicketPaymentService;
+  /** The date a payment record carries: the open business day's, else the local date. */
+  paymentDate: typeof paymentDate;
 }
 
 /** Demo mode: its switches and the demo-data capture with its export. */

@@ -49,12 +49,6 @@ import { amountDue } from './ticket-lines';
 const TABLE_SELECTION = '/(sidebar)/tableselect';
 const LEAVE_DELAY_MS = 500;
 const BACK_GUARD_MS = 200;
-const NOT_OPEN = '00000000';
-
-function localDate(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moment.getFullYear()}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
-}
 
 type RouteParams = {
   id?: string | string[];
@@ -170,12 +164,7 @@ export function usePaymentScreen(): PaymentScreenModel {
   const deps = useMemo<PaymentDeps>(
     () => ({
       readRegisterCode: () => settings.get('registerCodeForPayments'),
-      receiptDate: async () => {
-        const business = await services.http.getCurrentDate().catch(() => null);
-        return typeof business === 'string' && /^\d{8}$/.test(business) && business !== NOT_OPEN
-          ? business
-          : localDate(new Date());
-      },
+      receiptDate: async () => (await services.booking.paymentDate(new Date())).date,
       now: () => Date.now(),
       startPayment: (amount, reference, tip) =>
         services.payments.launcher.startPayment(amount, reference, tip),

@@ -13,4 +13,4 @@ export {
   type CarrySaver,
   type PaymentBookingCarry,
 } from './ticket-payment-service';
-export { calculateTvaFromTTC, computeRemainingLines } from './payment-booking';
+export { calculateTvaFromTTC, computeRemainingLines, paymentDate } from './payment-booking';

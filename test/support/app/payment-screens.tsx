@@ -155,7 +155,7 @@ export async function renderPaymentScreens(options: ScreensOptions) {
         },
       },
       settings: { get: (async (name: string) => settings[name]) as never },
-      http: { getCurrentDate: async () => '20260314' },
+      booking: { paymentDate: async () => ({ date: '20260314', fromBusinessDay: true }) },
       payments: {
         launcher: {
           startPayment: async (amount: number, reference: string, tip?: number) => {
