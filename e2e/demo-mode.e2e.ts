@@ -1,6 +1,6 @@
 // Demo mode on a terminal that knows no server: from an empty terminal through an order, over a
-// reload, and out again with nothing of the demo left, the real queue untouched, and the real
-// back-office (paired with afterwards) never having seen a demo request.
+// reload, a cash payment with change, and out again with nothing of the demo left, the real queue
+// untouched, and the real back-office (paired with afterwards) never having seen a demo request.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -67,7 +67,7 @@ async function orderTwoDrinks(page: Page): Promise<void> {
   await page.getByText('15.50').first().waitFor();
 }
 
-test('demo mode: welcome, login, an order, a reload, and out again to a real pairing', async () => {
+test('demo mode: welcome, login, an order, a reload, a payment with change, and out again to a real pairing', async () => {
   const { page, errors } = await openPage(world);
   // The terminal holds real work from before, written once before the app's first load.
   await page.context().addInitScript((queue: string) => {
@@ -115,10 +115,28 @@ test('demo mode: welcome, login, an order, a reload, and out again to a real pai
   await page.getByText('MODE DÉMONSTRATION').waitFor();
   await logIn(page, 'Claire Morel', '');
   await page.getByText('Sélection de la table').waitFor();
+
+  // Paid in cash with 20.00 for 15.50: 4.50 back.
   await orderTwoDrinks(page);
-  await key(page, 'action-bar.send').getByText('Envoyer').click();
-  await toast(page, 'Commande envoyée pour la table 5');
+  await key(page, 'caisse.pay').click();
+  await page.waitForURL(/\/payment\/5/);
+  await page.getByText('Modes de paiement').waitFor();
+  assert.equal(await page.getByTestId('payment.pay.amount').innerText(), 'CHF 15.50');
+  await page.getByTestId('payment.amount').click();
+  for (const digit of '20') await key(page, `numpad.key.${digit}`).click();
+  await page.getByText('Appliquer', { exact: true }).click();
+  await page.getByText('Monnaie', { exact: true }).click();
+  assert.equal(await page.getByTestId('payment.change.amount').innerText(), 'CHF 4.50');
+  await key(page, 'payment.pay').getByText('Payer').click();
   await page.waitForURL(/\/tableselect$/);
+  // The demo booking of the paid ticket has run: only the real items are left in the queue.
+  await page.waitForFunction(
+    (queue) =>
+      (globalThis as unknown as { localStorage: PageStorage }).localStorage.getItem(
+        '@queue_items',
+      ) === queue,
+    JSON.stringify(REAL_QUEUE),
+  );
 
   // Out of demo mode from the sidebar.
   await key(page, 'sidebar.item.exit-demo').getByText('Quitter mode démo').click();
