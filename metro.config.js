@@ -12,8 +12,8 @@ config.resolver.blockList = [
   new RegExp(`^${escape(path.join(__dirname, 'dist'))}\\/.*`),
 ];
 
-// zod re-exports every language's messages from its entries; the app needs none of them but the
-// default, so those entries get a catalogue of one.
+// zod re-exports every language's messages from its entries; the app (web and Android bundles alike)
+// needs none of them but the default, so those entries get a catalogue of one.
 const zodLocales = path.join(__dirname, 'metro', 'zod-locales.js');
 const zodEntry = /node_modules[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.c?js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
