@@ -4,8 +4,9 @@
  * requests, course calls, payments and deletions for a few fresh tables while the server answers
  * 500s, answers late, drops connections and the application restarts; then it drives the waiter's
  * retries until the queue is empty and checks that the server holds every line and payment of every
- * queued action, none lost and none doubled. A replayed paid-ticket booking (a second paid ticket,
- * the accepted risk of at-least-once delivery) is counted apart.
+ * queued action, none lost and none doubled: one paid ticket per paid table, each payment booked
+ * once. A paid header left empty (its answer lost before the booking knew its number) is counted
+ * apart.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -83,7 +84,12 @@ interface Counts {
   resends: number;
   losses: number;
   duplicates: number;
-  acceptedReplays: number;
+  /** Paid tickets beyond the one of a table that hold a line or a payment. */
+  duplicatePaidTickets: number;
+  /** Payments booked beyond those of the booking, over all paid tickets of a table. */
+  duplicatePayments: number;
+  /** Paid tickets beyond the one of a table that hold nothing. */
+  emptyPaidHeaders: number;
   problems: string[];
 }
 
@@ -98,7 +104,9 @@ const counts: Counts = {
   resends: 0,
   losses: 0,
   duplicates: 0,
-  acceptedReplays: 0,
+  duplicatePaidTickets: 0,
+  duplicatePayments: 0,
+  emptyPaidHeaders: 0,
   problems: [],
 };
 
@@ -305,9 +313,8 @@ async function check(run: number, plans: TablePlan[], firstOpen: number, firstPa
         continue;
       }
       const expectedPayments = p.earlier ? 2 : 1;
-      // One paid ticket must hold the whole booking. A replayed booking leaves further paid tickets
-      // (whole, or cut short where the application stopped): accepted, and counted apart, as long
-      // as none holds a line twice, a foreign line or more payments than the booking.
+      // One paid ticket must hold the whole booking, and no other paid ticket of the table may hold
+      // any of it.
       const whole = paidHere.filter(
         (dump) =>
           compareLines(p.lines, [dump]).every((n) => n === 0) &&
@@ -334,7 +341,22 @@ async function check(run: number, plans: TablePlan[], firstOpen: number, firstPa
           );
         }
       }
-      counts.acceptedReplays += paidHere.length - 1;
+      const empty = paidHere.filter((d) => d.ventes.length === 0 && d.paiements.length === 0);
+      const filled = paidHere.length - empty.length;
+      const extraTickets = Math.max(0, filled - 1);
+      counts.emptyPaidHeaders += filled === 0 ? empty.length - 1 : empty.length;
+      const allPayments = paidHere.reduce((n, dump) => n + dump.paiements.length, 0);
+      const extraAcross = Math.max(0, allPayments - expectedPayments);
+      counts.duplicatePaidTickets += extraTickets;
+      counts.duplicatePayments += extraAcross;
+      counts.duplicates += extraTickets;
+      if (extraTickets || extraAcross) {
+        note(
+          run,
+          p.table,
+          `${paidHere.length} ticket(s) payé(s), ${allPayments} paiement(s) pour ${expectedPayments}`,
+        );
+      }
     }
   }
 }
