@@ -28,6 +28,25 @@ export interface SendOrderData {
   ticketNumber?: number;
 }
 
+/**
+ * How far the booking of a paid ticket has gone, kept in the queue item so that a run cut off
+ * halfway carries on with the same paid ticket instead of booking a second one.
+ */
+export interface PaidTicketProgress {
+  /** The paid ticket's number, as the server answered its header. */
+  ticket: number;
+  /** When the booking started (ms since the epoch): the stamps of its lines and card records. */
+  at: number;
+  /** The date the payment records carry, fixed once for the whole booking. */
+  paymentDate?: string;
+  /** The paid lines are on the server. */
+  linesDone?: boolean;
+  /** How many of the payments to book are on the server, records and card record. */
+  paymentsDone?: number;
+  billPrinted?: boolean;
+  kitchenPrinted?: boolean;
+}
+
 /** Data of the queue action `processPayment`. */
 export interface ProcessPaymentData {
   /** The payment just taken; its `CodeCaisse` is the register of the paid ticket. */
@@ -55,4 +74,6 @@ export interface ProcessPaymentData {
   remainingLines?: SaleLine[];
   /** The kitchen notes of those lines, kept and posted back with them. */
   remainingInfos?: InfoLine[];
+  /** Written by the booking as soon as the paid ticket has a number, then after each step. */
+  paidTicket?: PaidTicketProgress;
 }

@@ -391,13 +391,14 @@ describe('processTicketPayment, selection', () => {
     await injectFault(server, { path: '/paiements', method: 'POST', status: 500, times: 1 });
     let deletedBeforeSave: boolean | undefined;
     const save = jest.fn(async () => {
-      deletedBeforeSave = recorder.calls.some(
+      deletedBeforeSave ??= recorder.calls.some(
         (c) => c.method === 'DELETE' && c.path.startsWith('/ventes'),
       );
     });
     await expect(run(data, save)).rejects.toThrow('Erreur HTTP 500');
 
-    expect(save).toHaveBeenCalledTimes(1);
+    // The remainder was saved before the first deletion.
+    expect(save).toHaveBeenCalled();
     expect(deletedBeforeSave).toBe(false);
     expect(data.remainingLines?.map((l) => [l.ID_LIGNE, l.QUANTITE, l.MONTANTR])).toEqual([
       [coffee.ID_LIGNE, 2, 9],

@@ -10,7 +10,8 @@ import {
   type SaleLineSource,
   type Stamps,
 } from '@/services/tickets';
-import type { PaymentBookingRecord, PendingPayment } from '@/types/payment';
+import type { PaymentBookingRecord, PaymentRecord, PendingPayment } from '@/types/payment';
+import type { PaidTicketProgress } from '@/types/queue-data';
 import {
   PRINT_TYPE,
   type InfoLine,
@@ -37,16 +38,18 @@ const NO_TICKET_LINES = 'Aucune ligne pour le ticket demandé';
 
 /**
  * What a booking keeps between two runs of the same queue item: the item's data record is passed
- * here, and the booking of a selection writes the unpaid remainder into it before it deletes
- * anything on the server.
+ * here. The booking of a selection writes the unpaid remainder into it before it deletes anything
+ * on the server; every booking writes the paid ticket's number as soon as the server answers it,
+ * then each step it has done, so that a run cut off halfway carries on where it stopped.
  */
 export interface PaymentBookingCarry {
   remainingLines?: SaleLine[];
   /** The information lines of the remainder: deleting the sale lines drops them on the server. */
   remainingInfos?: InfoLine[];
+  paidTicket?: PaidTicketProgress;
 }
 
-/** Called once the carry has changed, before anything is deleted; the queue saves its item there. */
+/** Called once the carry has changed, before the next request; the queue saves its item there. */
 export type CarrySaver = () => Promise<void>;
 
 function errorText(error: unknown): string {
@@ -88,6 +91,88 @@ function buildPaidHeader(
   };
 }
 
+/** A count of keys, each of which can be taken as often as it was given. */
+class Tally {
+  private readonly counts = new Map<string, number>();
+
+  constructor(keys: readonly string[]) {
+    for (const key of keys) this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  /** Whether one more of `key` was left, using it up. */
+  take(key: string): boolean {
+    const left = this.counts.get(key) ?? 0;
+    if (left === 0) return false;
+    this.counts.set(key, left - 1);
+    return true;
+  }
+}
+
+/** What tells two payment records apart on the server: line number, mode and amount to the cent. */
+function recordKey(numlig: number, codemode: number, montantr: number): string {
+  return `${numlig}|${codemode}|${roundAmount(montantr)}`;
+}
+
+/** The records one payment is booked as, in posting order: the payment, then its tip if any. */
+function paymentRecords(
+  payment: PendingPayment,
+  register: number,
+  newTicket: number,
+  date: string,
+): PaymentBookingRecord[] {
+  const record = (
+    numlig: number,
+    codemode: number,
+    montantr: number,
+    montantc: number,
+    libelle: string,
+  ): PaymentBookingRecord => ({
+    codeCaisse: register,
+    codeticket: newTicket,
+    numlig,
+    codemode,
+    montantr,
+    montantc,
+    codedevise: toNumberOrZero(payment.CODEDEVISE),
+    daterecep: date,
+    surtpe: toNumberOrZero(payment.SURTPE),
+    identif: payment.IDENTIF ?? '',
+    libelle,
+  });
+
+  const numlig = toNumberOrZero(payment.NUMLIG);
+  const codemode = toNumberOrZero(payment.CODEMODE);
+  const tip = paymentTip(payment);
+  if (!tip.hasTip) {
+    return [
+      record(
+        numlig,
+        codemode,
+        toNumberOrZero(payment.MONTANTR),
+        toNumberOrZero(payment.MONTANTC),
+        payment.LIBELLE,
+      ),
+    ];
+  }
+  const authorized = toNumberOrZero(payment.tpeInfo?.authorizedAmount);
+  // A terminal tip without an authorised amount keeps the payment's own amount.
+  const main =
+    tip.fromTerminal && authorized !== 0
+      ? roundAmount(authorized / 100)
+      : toNumberOrZero(payment.MONTANTR);
+  const onTerminal = payment.tpeInfo !== null && payment.tpeInfo !== undefined;
+  return [
+    record(numlig, codemode, main, main, payment.LIBELLE),
+    record(
+      numlig + 1,
+      onTerminal ? PAYMENT.CODEMODE_TPE_CLIENT : PAYMENT.CODEMODE_TPE_MERCHANT,
+      -tip.amount,
+      -tip.amount,
+      onTerminal ? 'POURBOIRE TPE' : 'POURBOIRE',
+    ),
+  ];
+}
+
 /** Books a paid ticket, or a paid selection of a ticket's lines, on the server. */
 export class TicketPaymentService {
   /**
@@ -97,6 +182,12 @@ export class TicketPaymentService {
    * the server's lines before anything is deleted, written into `carry.remainingLines` and handed
    * to `saveCarry`; when `carry` already holds a remainder (the item runs again), that one is
    * posted back instead, so a retry never loses the unpaid lines.
+   *
+   * As soon as the server answers the paid ticket's number it is written into `carry.paidTicket`
+   * and saved, then each step done (lines, each payment, each print). When `carry` already holds
+   * that progress, the booking carries on with the same paid ticket and skips what is done; the
+   * lines and payment records of the step that was under way are read back from the server and
+   * only what it lacks is posted, so a replay never books a line or a payment twice.
    *
    * Once `signal` is aborted no further request is sent, and the booking fails with its reason.
    */
@@ -132,85 +223,121 @@ export class TicketPaymentService {
       const register = pathInteger(CodeCaisse, 'CodeCaisse');
       const givenLines = Array.isArray(lines) ? lines : [];
 
-      // The old ticket's lines.
-      if (isPartialPayment) {
-        await TicketPaymentService.keepUnpaidRemainder(
+      // A run cut off after the paid ticket got its number carries on with that ticket: the old
+      // ticket's steps were done before its header was asked for.
+      const resumed = carry.paidTicket;
+      let progress: PaidTicketProgress;
+      if (resumed) {
+        progress = resumed;
+        paymentLogger.info('Reprise de la réservation sur le ticket payé:', progress.ticket);
+      } else {
+        await TicketPaymentService.closeOldTicket(
           oldTicket,
           String(tableId),
           givenLines,
+          isPartialPayment,
           carry,
           saveCarry,
           signal,
         );
-      } else {
-        await TicketService.createVentes(
-          givenLines.map((line) => ({ ...line, MONTANTSST: line.MONTANTR })),
+        progress = await TicketPaymentService.createPaidHeader(
+          userId,
+          tableId,
+          register,
+          tableCovers,
+          Array.isArray(pendingPayments) && pendingPayments.length > 0,
           signal,
         );
+        // Kept before anything else is sent: a replay must never ask for a second header.
+        carry.paidTicket = progress;
+        await saveCarry?.();
       }
-
-      // Close the old ticket when nothing is left on it, or when the whole ticket was paid.
-      const emptied = await TicketPaymentService.isTicketEmpty(oldTicket, signal);
-      if (emptied) {
-        paymentLogger.info('Le ticket est vide après la mise à jour, suppression...');
-        try {
-          await PaymentService.deleteTicketPayments(0, oldTicket, signal);
-          await TicketService.deleteTicketAndVentes(0, oldTicket, signal);
-        } catch (error) {
-          throwIfAborted(signal);
-          if (!errorText(error).includes(NO_SALE_LINES)) throw error;
-          paymentLogger.info('Aucun ticket à supprimer, poursuite du traitement...');
-        }
-      } else if (!isPartialPayment && oldTicket !== 0) {
-        paymentLogger.info('Suppression des paiements du ticket en attente:', oldTicket);
-        await PaymentService.deleteTicketPayments(0, oldTicket, signal);
-        await TicketService.deleteTicketAndVentes(0, oldTicket, signal);
-      }
-
-      // The new, paid ticket.
-      const moment = new Date();
+      const newTicket = progress.ticket;
+      const moment = new Date(progress.at);
       const stamps = formatStamps(moment);
-      const header = buildPaidHeader(userId, tableId, register, tableCovers, stamps);
-      const newTicket = await TicketService.createEntete(header, register, signal);
-      paymentLogger.info('Nouveau ticket créé:', newTicket);
+      const saveStep = async (): Promise<void> => {
+        carry.paidTicket = progress;
+        await saveCarry?.();
+      };
 
-      const paidLines: SaleLineSource[] = givenLines.map((line) => ({
-        ...line,
-        MONTANTSST: line.MONTANTR,
-        DATETIC: stamps.date,
-        CodeCaisse: register,
-        CODETICKET: newTicket,
-        BidonVente1: bidonVente1For(line.TYPLIG),
-      }));
-      for (const line of paidLines) {
-        line.MONTANTTVA = await TicketPaymentService.vatOf(line);
+      if (progress.linesDone !== true) {
+        const paidLines: SaleLineSource[] = givenLines.map((line) => ({
+          ...line,
+          MONTANTSST: line.MONTANTR,
+          DATETIC: stamps.date,
+          CodeCaisse: register,
+          CODETICKET: newTicket,
+          BidonVente1: bidonVente1For(line.TYPLIG),
+        }));
+        for (const line of paidLines) {
+          line.MONTANTTVA = await TicketPaymentService.vatOf(line);
+        }
+        throwIfAborted(signal);
+        if (resumed) {
+          // The lines may have reached the server before the cut: post only those it lacks.
+          const missing = await TicketPaymentService.linesMissingOn(
+            register,
+            newTicket,
+            paidLines,
+            signal,
+          );
+          if (missing.length > 0) await TicketService.createVentes(missing, signal);
+        } else {
+          await TicketService.createVentes(paidLines, signal);
+        }
+        progress.linesDone = true;
+        await saveStep();
       }
-      throwIfAborted(signal);
-      await TicketService.createVentes(paidLines, signal);
 
       const payments = Array.isArray(pendingPayments) ? pendingPayments : [];
-      if (payments.length > 0) {
-        const { date } = await paymentDate(moment);
-        for (const payment of payments) {
+      const booked = Math.min(toNumberOrZero(progress.paymentsDone), payments.length);
+      if (payments.length > booked) {
+        const date = progress.paymentDate ?? (await paymentDate(moment)).date;
+        progress.paymentDate = date;
+        const held = resumed
+          ? await TicketPaymentService.recordsHeldBy(
+              register,
+              newTicket,
+              payments.slice(0, booked),
+              date,
+              signal,
+            )
+          : undefined;
+        for (let index = booked; index < payments.length; index++) {
           await TicketPaymentService.bookPayment(
-            payment,
+            payments[index],
             register,
             newTicket,
             date,
             stamps,
+            held,
             signal,
           );
+          progress.paymentsDone = index + 1;
+          await saveStep();
         }
       }
 
-      await TicketService.sendToPrinter(
-        { codecaisse: register, codeticket: newTicket, typE_IMPRESSION: PRINT_TYPE.BILL },
-        signal,
-      );
-      await TicketService.sendToPrinter(
-        { codecaisse: register, codeticket: newTicket, typE_IMPRESSION: PRINT_TYPE.KITCHEN_ORDER },
-        signal,
-      );
+      if (progress.billPrinted !== true) {
+        await TicketService.sendToPrinter(
+          { codecaisse: register, codeticket: newTicket, typE_IMPRESSION: PRINT_TYPE.BILL },
+          signal,
+        );
+        progress.billPrinted = true;
+        await saveStep();
+      }
+      if (progress.kitchenPrinted !== true) {
+        await TicketService.sendToPrinter(
+          {
+            codecaisse: register,
+            codeticket: newTicket,
+            typE_IMPRESSION: PRINT_TYPE.KITCHEN_ORDER,
+          },
+          signal,
+        );
+        progress.kitchenPrinted = true;
+        await saveStep();
+      }
       return newTicket;
     } catch (error) {
       paymentLogger.error('Payment processing error:', error);
@@ -218,16 +345,137 @@ export class TicketPaymentService {
     }
   }
 
-  /** The sale lines the server holds for a ticket of register 0 (answer read for 2xx and 404). */
-  private static async readOldTicket(
+  /** Writes the old ticket's lines (or, for a selection, its unpaid remainder) and closes it when done. */
+  private static async closeOldTicket(
     oldTicket: number,
+    tableId: string,
+    givenLines: readonly TicketLine[],
+    isPartialPayment: boolean,
+    carry: PaymentBookingCarry,
+    saveCarry: CarrySaver | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
+    // The old ticket's lines.
+    if (isPartialPayment) {
+      await TicketPaymentService.keepUnpaidRemainder(
+        oldTicket,
+        tableId,
+        givenLines,
+        carry,
+        saveCarry,
+        signal,
+      );
+    } else {
+      await TicketService.createVentes(
+        givenLines.map((line) => ({ ...line, MONTANTSST: line.MONTANTR })),
+        signal,
+      );
+    }
+
+    // Close the old ticket when nothing is left on it, or when the whole ticket was paid.
+    const emptied = await TicketPaymentService.isTicketEmpty(oldTicket, signal);
+    if (emptied) {
+      paymentLogger.info('Le ticket est vide après la mise à jour, suppression...');
+      try {
+        await PaymentService.deleteTicketPayments(0, oldTicket, signal);
+        await TicketService.deleteTicketAndVentes(0, oldTicket, signal);
+      } catch (error) {
+        throwIfAborted(signal);
+        if (!errorText(error).includes(NO_SALE_LINES)) throw error;
+        paymentLogger.info('Aucun ticket à supprimer, poursuite du traitement...');
+      }
+    } else if (!isPartialPayment && oldTicket !== 0) {
+      paymentLogger.info('Suppression des paiements du ticket en attente:', oldTicket);
+      await PaymentService.deleteTicketPayments(0, oldTicket, signal);
+      await TicketService.deleteTicketAndVentes(0, oldTicket, signal);
+    }
+  }
+
+  /** Creates the paid ticket's header and answers the booking's progress on it. */
+  private static async createPaidHeader(
+    userId: string,
+    tableId: string,
+    register: number,
+    tableCovers: number,
+    withPayments: boolean,
+    signal: AbortSignal | undefined,
+  ): Promise<PaidTicketProgress> {
+    const moment = new Date();
+    const header = buildPaidHeader(userId, tableId, register, tableCovers, formatStamps(moment));
+    const newTicket = await TicketService.createEntete(header, register, signal);
+    paymentLogger.info('Nouveau ticket créé:', newTicket);
+    const progress: PaidTicketProgress = { ticket: newTicket, at: moment.getTime() };
+    if (withPayments) progress.paymentDate = (await paymentDate(moment)).date;
+    return progress;
+  }
+
+  /** The paid lines the server does not hold yet on the paid ticket, matched by line number. */
+  private static async linesMissingOn(
+    register: number,
+    newTicket: number,
+    paidLines: readonly SaleLineSource[],
+    signal: AbortSignal | undefined,
+  ): Promise<SaleLineSource[]> {
+    const answer = await TicketPaymentService.readTicketLines(newTicket, register, signal);
+    if (!Array.isArray(answer.lines) && answer.message !== NO_TICKET_LINES) {
+      throw new Error(`Lecture des lignes du ticket payé ${newTicket} impossible`);
+    }
+    const lineKey = (line: { NUMLIG?: unknown; ID_LIGNE?: unknown }) =>
+      `${toNumberOrZero(line.NUMLIG)}|${toNumberOrZero(line.ID_LIGNE)}`;
+    const held = new Tally(
+      (Array.isArray(answer.lines) ? (answer.lines as SaleLineSource[]) : []).map(lineKey),
+    );
+    return paidLines.filter((line) => !held.take(lineKey(line)));
+  }
+
+  /**
+   * The payment records the server holds for the paid ticket, less those of the payments already
+   * booked whole: what is left is what the payment cut off halfway got through.
+   */
+  private static async recordsHeldBy(
+    register: number,
+    newTicket: number,
+    bookedPayments: readonly PendingPayment[],
+    date: string,
+    signal: AbortSignal | undefined,
+  ): Promise<Tally> {
+    const records = await PaymentService.readTicketPayments(register, newTicket, signal);
+    const held = new Tally(
+      records.map((record: PaymentRecord) =>
+        recordKey(
+          toNumberOrZero(record.NUMLIG),
+          toNumberOrZero(record.CODEMODE),
+          toNumberOrZero(record.MONTANTR),
+        ),
+      ),
+    );
+    for (const payment of bookedPayments) {
+      for (const record of paymentRecords(payment, register, newTicket, date)) {
+        held.take(recordKey(record.numlig, record.codemode, record.montantr));
+      }
+    }
+    return held;
+  }
+
+  /** The sale lines the server holds for a ticket (answer read for 2xx and 404). */
+  private static async readTicketLines(
+    ticket: number,
+    register: number,
     signal: AbortSignal | undefined,
   ): Promise<{ message?: unknown; lines?: unknown }> {
     const response = await fetchWithConfig(
-      `/tickets/${oldTicket}/0/ventes`,
+      `/tickets/${ticket}/${register}/ventes`,
       withSignal({}, signal),
     );
     return ((await response.json()) ?? {}) as { message?: unknown; lines?: unknown };
+  }
+
+  /** The sale lines the server holds for a ticket of register 0 (answer read for 2xx and 404). */
+  private static readOldTicket(
+    oldTicket: number,
+    signal: AbortSignal | undefined,
+  ): Promise<{ message?: unknown; lines?: unknown }> {
+    return TicketPaymentService.readTicketLines(oldTicket, 0, signal);
   }
 
   private static async isTicketEmpty(
@@ -305,84 +553,22 @@ export class TicketPaymentService {
     }
   }
 
-  /** Books one payment under the paid ticket, in the lower-case form, with its tip and card records. */
+  /**
+   * Books one payment under the paid ticket, in the lower-case form, with its tip and card records.
+   * A record `held` counts as already on the server is not posted again.
+   */
   private static async bookPayment(
     payment: PendingPayment,
     register: number,
     newTicket: number,
     date: string,
     stamps: Stamps,
+    held: Tally | undefined,
     signal: AbortSignal | undefined,
   ): Promise<void> {
-    const base = {
-      codedevise: toNumberOrZero(payment.CODEDEVISE),
-      daterecep: date,
-      surtpe: toNumberOrZero(payment.SURTPE),
-      identif: payment.IDENTIF ?? '',
-    };
-    const record = (
-      numlig: number,
-      codemode: number,
-      montantr: number,
-      montantc: number,
-      libelle: string,
-    ): PaymentBookingRecord => ({
-      codeCaisse: register,
-      codeticket: newTicket,
-      numlig,
-      codemode,
-      montantr,
-      montantc,
-      codedevise: base.codedevise,
-      daterecep: base.daterecep,
-      surtpe: base.surtpe,
-      identif: base.identif,
-      libelle,
-    });
-
-    const numlig = toNumberOrZero(payment.NUMLIG);
-    const codemode = toNumberOrZero(payment.CODEMODE);
-    const tip = paymentTip(payment);
-    if (tip.hasTip) {
-      const authorized = toNumberOrZero(payment.tpeInfo?.authorizedAmount);
-      // A terminal tip without an authorised amount keeps the payment's own amount.
-      const main =
-        tip.fromTerminal && authorized !== 0
-          ? roundAmount(authorized / 100)
-          : toNumberOrZero(payment.MONTANTR);
-      const onTerminal = payment.tpeInfo !== null && payment.tpeInfo !== undefined;
-      await PaymentService.addPayments(
-        [record(numlig, codemode, main, main, payment.LIBELLE)],
-        false,
-        signal,
-      );
-      await PaymentService.addPayments(
-        [
-          record(
-            numlig + 1,
-            onTerminal ? PAYMENT.CODEMODE_TPE_CLIENT : PAYMENT.CODEMODE_TPE_MERCHANT,
-            -tip.amount,
-            -tip.amount,
-            onTerminal ? 'POURBOIRE TPE' : 'POURBOIRE',
-          ),
-        ],
-        false,
-        signal,
-      );
-    } else {
-      await PaymentService.addPayments(
-        [
-          record(
-            numlig,
-            codemode,
-            toNumberOrZero(payment.MONTANTR),
-            toNumberOrZero(payment.MONTANTC),
-            payment.LIBELLE,
-          ),
-        ],
-        false,
-        signal,
-      );
+    for (const record of paymentRecords(payment, register, newTicket, date)) {
+      if (held?.take(recordKey(record.numlig, record.codemode, record.montantr))) continue;
+      await PaymentService.addPayments([record], false, signal);
     }
 
     if (hasTpeInfo(payment)) {

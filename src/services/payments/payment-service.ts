@@ -17,16 +17,28 @@ export class PaymentService {
   /** The payments of a ticket; an empty list when there are none or the read fails. */
   static async getTicketPayments(codeCaisse: number, codeTicket: number): Promise<ServerPayment[]> {
     try {
-      const path = `/paiements/${pathInteger(codeCaisse, 'codeCaisse')}/${pathInteger(codeTicket, 'codeTicket')}`;
-      const response = await fetchWithConfig(path);
-      if (response.status === 404) return [];
-      const body = (await response.json()) as { data?: unknown };
-      const data = Array.isArray(body?.data) ? (body.data as PaymentRecord[]) : [];
+      const data = await PaymentService.readTicketPayments(codeCaisse, codeTicket);
       return data.map((payment) => ({ ...payment, tpeInfo: null }));
     } catch (error) {
       paymentLogger.error('Erreur lors de la récupération des paiements:', error);
       return [];
     }
+  }
+
+  /**
+   * The payment records the server holds for a ticket, as it answers them (none on a 404); raises
+   * when the read fails, for callers that must not take a failed read for an empty ticket.
+   */
+  static async readTicketPayments(
+    codeCaisse: number,
+    codeTicket: number,
+    signal?: AbortSignal,
+  ): Promise<PaymentRecord[]> {
+    const path = `/paiements/${pathInteger(codeCaisse, 'codeCaisse')}/${pathInteger(codeTicket, 'codeTicket')}`;
+    const response = await fetchWithConfig(path, withSignal({}, signal));
+    if (response.status === 404) return [];
+    const body = (await response.json()) as { data?: unknown };
+    return Array.isArray(body?.data) ? (body.data as PaymentRecord[]) : [];
   }
 
   /**

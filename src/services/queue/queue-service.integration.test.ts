@@ -181,7 +181,7 @@ describe('restart in the middle of an item', () => {
     expect(queue.getQueueLength()).toBe(0);
   });
 
-  it('replays a payment cut during its booking: one paid ticket holds it whole, nothing stays open', async () => {
+  it('replays a payment cut during its booking: a single paid ticket holds it whole, nothing stays open', async () => {
     const table = newTable();
     const order = lines(3);
     await queue.addToQueue('sendOrder', sendOrderData(table, order), table);
@@ -202,12 +202,8 @@ describe('restart in the middle of an item', () => {
         lineIds: dump.ventes.map((v) => Number(v.ID_LIGNE)).sort(),
         payments: dump.paiements.length,
       }));
-    // The replay books a second paid ticket (the first may have been cut short): one is whole.
-    expect(paid).toContainEqual({ lineIds: idsOf(order), payments: 1 });
-    for (const ticket of paid) {
-      expect(new Set(ticket.lineIds).size).toBe(ticket.lineIds.length);
-      expect(ticket.payments).toBeLessThanOrEqual(1);
-    }
+    // The replay carries on with the paid ticket of the first run.
+    expect(paid).toEqual([{ lineIds: idsOf(order), payments: 1 }]);
   });
 });
 
