@@ -3,14 +3,11 @@
 // times, in the page, from the hub's `cache_updated` frame to that card showing its new total (the
 // screen's quiet forced reload included). Prints the medians, their ratio and how many cards were
 // drawn again per change: a change should redraw the changed card, not the screen.
-import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { findChromium } from '../e2e/support';
+import { openWorld } from '../e2e/support';
 import { loggedInTerminal, showOpenTables } from '../e2e/tables-support';
-import { serveWeb, ensureWebExport } from '../scripts/serve-web';
-import { startBackOffice } from '../test/support/backoffice';
+import { ensureWebExport } from '../scripts/serve-web';
 import { sendOrderAsTerminal } from '../test/support/orders';
 
 const HOST = '127.0.0.139';
@@ -72,10 +69,8 @@ async function watchNewTotal(page: Page, table: string, before: string) {
 
 async function main() {
   ensureWebExport();
-  const server = await startBackOffice(HOST);
-  const web = await serveWeb({ host: '127.0.0.1', port: 0 });
-  const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const world = await openWorld(HOST);
+  const { browser, backOffice: server, webUrl } = world;
   const tickets = new Map<string, number>();
   const open = async (upTo: number) => {
     for (let table = tickets.size + 1; table <= upTo; table++) {
@@ -154,9 +149,7 @@ async function main() {
       `rapport ${large.size}/${small.size}: ${(large.median / small.median).toFixed(2)} (but: moins de 2)`,
     );
   } finally {
-    await browser.close();
-    web.close();
-    await server.stop();
+    await world.close();
   }
 }
 

@@ -4,63 +4,28 @@
 import type { Page } from 'playwright-core';
 
 import { openWorld } from '../e2e/support';
-import { key, loggedInTerminal, openTable } from '../e2e/ticket-support';
+import { ARTICLE, key, loggedInTerminal, openTable } from '../e2e/tables-support';
 import { ensureWebExport } from '../scripts/serve-web';
 import { BUSINESS_DATE, devJson } from '../test/support/dev-controls';
+import { sendOrderAsTerminal } from '../test/support/orders';
 
 const HOST = '127.0.0.60';
 const TAPS = 30;
 const SIZES = [10, 200] as const;
-/** "Salade verte", a plain article of the sample restaurant, on the menu screen "Entrées". */
-const ARTICLE = { button: 'article-grid.button.4', category: 'Entrées' };
 const LINE_CODES = [202, 203, 204, 300, 301, 302, 303, 501, 502, 503];
 
-async function post(baseUrl: string, path: string, body?: unknown) {
-  const response = await fetch(`${baseUrl}${path}${path.includes('?') ? '&' : '?'}catalog=CAISSE`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`POST ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** An open ticket of `size` lines on the back-office, with its snapshot, as a terminal leaves it. */
-async function openTicket(baseUrl: string, table: string, size: number): Promise<number> {
-  const ventes = Array.from({ length: size }, (_, index) => ({
-    CodeCaisse: 0,
-    CODETICKET: 0,
-    TYPLIG: 1,
-    NUMLIG: index + 1,
-    CODEART: LINE_CODES[index % LINE_CODES.length],
-    QUANTITE: 1,
-    PVTTCTEO: 10,
-    PVTTCREEL: 10,
-    MONTANTR: 10,
-    MONTANTSST: 10,
-    CODETVA: 1,
-    NIVEAUSUITE: 1 + (index % 3),
-    ID_LIGNE: 20000000 + index,
-  }));
-  const answer = await post(baseUrl, '/orders/submit?folder=001', {
-    codeTicket: 0,
-    typeImpression: 2,
-    entete: {
-      DATETIC: BUSINESS_DATE,
-      HEURETIC: '1200',
-      CODEUTIL: 1,
-      NumTable: table,
-      NIVEAUSUITE: 1,
-      NbCouverts: 4,
-      TimeStampDerniereModif: `${BUSINESS_DATE}120000000`,
-    },
-    ventes,
-    infoventes: [],
+const openTicket = (baseUrl: string, table: string, size: number) =>
+  sendOrderAsTerminal(baseUrl, {
+    table,
+    covers: 4,
+    lines: Array.from({ length: size }, (_, index) => ({
+      CODEART: LINE_CODES[index % LINE_CODES.length],
+      QUANTITE: 1,
+      PVTTCREEL: 10,
+      NIVEAUSUITE: 1 + (index % 3),
+    })),
   });
-  const codeTicket = Number(answer.codeTicket);
-  await post(baseUrl, `/cache?codeTicket=${codeTicket}&codeCaisse=0`);
-  return codeTicket;
-}
 
 /** Taps the article once and answers the milliseconds until the amount to pay changed. */
 async function timedTap(page: Page): Promise<number> {

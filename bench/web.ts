@@ -2,15 +2,11 @@
 // the median over 5 loads in Debian's chromium, each in a fresh browser context against a back-office
 // on loopback, of the time from navigation to the login frame's sidebar on a paired terminal.
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium, seedPairedDevice } from '../e2e/support';
-import { buildWebExport, serveWeb } from '../scripts/serve-web';
-import { startBackOffice } from '../test/support/backoffice';
+import { openWorld, seedPairedDevice } from '../e2e/support';
+import { buildWebExport } from '../scripts/serve-web';
 
 const HOST = '127.0.0.66';
 const LOADS = 5;
@@ -62,10 +58,9 @@ async function main() {
     `  goal under ${RAW_GOAL_KB} KB raw: ${(raw / 1024 / RAW_GOAL_KB).toFixed(2)} of it (${raw / 1024 < RAW_GOAL_KB ? 'met' : 'missed'})`,
   );
 
-  const backOffice = await startBackOffice(HOST);
-  const web = await serveWeb({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const world = await openWorld(HOST);
+  const { browser, backOffice } = world;
+  const url = `${world.webUrl}/`;
   const times: number[] = [];
   try {
     for (let load = 0; load < LOADS; load++) {
@@ -85,9 +80,7 @@ async function main() {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => web.close(() => resolve()));
-    await backOffice.stop();
+    await world.close();
   }
   console.log(`Login frame's sidebar, median of ${LOADS} loads: ${median(times).toFixed(0)} ms`);
 }

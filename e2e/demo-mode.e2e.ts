@@ -6,8 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { logIn, pairAndDownload, stored } from './pairing-support';
-import { openPage, openWorld, type E2eWorld, type PageStorage } from './support';
+import { logIn, pairAndDownload, stored, waitForStored } from './pairing-support';
+import { openPage, openWorld, seedStorage, type E2eWorld, type PageStorage } from './support';
 import { key, serverOpenTables, typeTable } from './tables-support';
 
 /** The real back-office; the terminal learns its address only once out of demo mode. */
@@ -70,12 +70,7 @@ async function orderTwoDrinks(page: Page): Promise<void> {
 test('demo mode: welcome, login, an order, a reload, a payment with change, and out again to a real pairing', async () => {
   const { page, errors } = await openPage(world);
   // The terminal holds real work from before, written once before the app's first load.
-  await page.context().addInitScript((queue: string) => {
-    const storage = (globalThis as unknown as { localStorage: PageStorage }).localStorage;
-    if (storage.getItem('__seeded')) return;
-    storage.setItem('__seeded', '1');
-    storage.setItem('@queue_items', queue);
-  }, JSON.stringify(REAL_QUEUE));
+  await seedStorage(page.context(), { '@queue_items': JSON.stringify(REAL_QUEUE) });
   const webOrigin = new URL(world.webUrl).origin;
   const sent: string[] = [];
   let counting = false;
@@ -130,13 +125,7 @@ test('demo mode: welcome, login, an order, a reload, a payment with change, and 
   await key(page, 'payment.pay').getByText('Payer').click();
   await page.waitForURL(/\/tableselect$/);
   // The demo booking of the paid ticket has run: only the real items are left in the queue.
-  await page.waitForFunction(
-    (queue) =>
-      (globalThis as unknown as { localStorage: PageStorage }).localStorage.getItem(
-        '@queue_items',
-      ) === queue,
-    JSON.stringify(REAL_QUEUE),
-  );
+  await waitForStored(page, '@queue_items', JSON.stringify(REAL_QUEUE), 30000);
 
   // Out of demo mode from the sidebar.
   await key(page, 'sidebar.item.exit-demo').getByText('Quitter mode démo').click();

@@ -15,7 +15,7 @@ import { serveWeb } from '../scripts/serve-web';
 import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
 
 /** Debian's chromium, found on PATH or through CHROMIUM_PATH; never a downloaded browser. */
-export function findChromium(): string {
+function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH introuvable: ${fromEnv}`);
@@ -71,13 +71,8 @@ export async function openWorld(backOfficeHost: string): Promise<E2eWorld> {
   const web: Server = await serveWeb({ host: '127.0.0.1', port: 0 });
   const { port } = web.address() as AddressInfo;
   const browser = await launchChromium();
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  const page = await (await browser.newContext()).newPage();
+  const consoleErrors = collectErrors(page);
   const world: E2eWorld = {
     browser,
     page,
@@ -93,19 +88,23 @@ export async function openWorld(backOfficeHost: string): Promise<E2eWorld> {
   return world;
 }
 
-/** A page in a context of its own (fresh storage), its console errors and page errors collected. */
-export async function openPage(
-  world: E2eWorld,
-  options: BrowserContextOptions = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const context = await world.browser.newContext(options);
-  const page = await context.newPage();
+/** The page's console errors and page errors, as they come. */
+function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, errors };
+  return errors;
+}
+
+/** A page in a context of its own (fresh storage), its console errors and page errors collected. */
+export async function openPage(
+  world: E2eWorld,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await world.browser.newContext(options)).newPage();
+  return { page, errors: collectErrors(page) };
 }
 
 /** The page's key-value store as the app's AsyncStorage uses it on the web. */
@@ -153,11 +152,22 @@ export async function seedPairedDevice(
     }),
     ...extra,
   };
-  await page.addInitScript((values: Record<string, string>) => {
+  await seedStorage(page, stored);
+  return { deviceUuid, codeCaisse };
+}
+
+/**
+ * Writes `values` in the page's key-value store once, before the app's first load (a reload keeps
+ * what the app stored since).
+ */
+export async function seedStorage(
+  target: Pick<Page, 'addInitScript'>,
+  values: Record<string, string>,
+): Promise<void> {
+  await target.addInitScript((seeded: Record<string, string>) => {
     const storage = (globalThis as unknown as { localStorage: PageStorage }).localStorage;
     if (storage.getItem('__seeded')) return;
     storage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(values)) storage.setItem(key, value);
-  }, stored);
-  return { deviceUuid, codeCaisse };
+    for (const [key, value] of Object.entries(seeded)) storage.setItem(key, value);
+  }, values);
 }

@@ -2,13 +2,17 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningBackOffice } from '../test/support/backoffice';
 import { logIn, pairAndDownload, stored } from './pairing-support';
+import type { PageStorage } from './support';
 
 /** "Salade verte", a plain article of the sample restaurant, on the menu screen "Entrées". */
-const ARTICLE = { button: 'article-grid.button.4', category: 'Entrées' };
+export const ARTICLE = { button: 'article-grid.button.4', category: 'Entrées' };
+
+/** The waiter the roads log in as: Claire DUBOIS, who may delete what was sent. */
+export const WAITER = { name: 'DUBOIS', pin: '1234' };
 
 /**
  * A terminal of its own (a browser context), paired through the typed code as a new register,
- * its catalogue downloaded, and DUBOIS (Claire, PIN 1234) logged in on the table-number screen.
+ * its catalogue downloaded, and the waiter logged in on the table-number screen.
  */
 export async function loggedInTerminal(
   browser: Browser,
@@ -21,7 +25,7 @@ export async function loggedInTerminal(
   if (beforeApp) await context.addInitScript(beforeApp);
   const page = await context.newPage();
   await pairAndDownload(page, webUrl, backOffice);
-  await logIn(page, 'DUBOIS', '1234');
+  await logIn(page, WAITER.name, WAITER.pin);
   await page.waitForURL(/\/tableselect$/);
   return page;
 }
@@ -50,18 +54,55 @@ export async function typeTable(page: Page, digits: string): Promise<void> {
 export const key = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true });
 
-/** Until the terminal's action queue has carried out everything it held. */
-export async function waitForEmptyQueue(page: Page): Promise<void> {
+/** The page's queued actions, as the app keeps them in its key-value store. */
+const queueItems = <T>(page: Page) =>
+  stored(page, '@queue_items').then((items) => JSON.parse(items ?? '[]') as T[]);
+
+/** The page's queued actions, in order, with their state and the item each one waits for. */
+export async function queuedActions(page: Page) {
+  const items = await queueItems<{
+    id: string;
+    action: string;
+    status: string;
+    waitFor?: string | null;
+  }>(page);
+  return items.map(({ id, action, status, waitFor }) => ({
+    id,
+    action,
+    status,
+    waitFor: waitFor ?? null,
+  }));
+}
+
+/**
+ * Until the terminal's action queue has carried out everything it held, or with `settled`, until
+ * nothing in it is still to be tried (what is left ended failed).
+ */
+export async function waitForEmptyQueue(
+  page: Page,
+  timeout = 30000,
+  { settled = false } = {},
+): Promise<void> {
   await page.waitForFunction(
-    () =>
-      JSON.parse(
-        (
-          globalThis as unknown as { localStorage: { getItem(key: string): string | null } }
-        ).localStorage.getItem('@queue_items') ?? '[]',
-      ).length === 0,
-    undefined,
-    { timeout: 30000 },
+    (onlyFailed) =>
+      (
+        JSON.parse(
+          (globalThis as unknown as { localStorage: PageStorage }).localStorage.getItem(
+            '@queue_items',
+          ) ?? '[]',
+        ) as { status: string }[]
+      ).every((item) => onlyFailed && item.status === 'failed'),
+    settled,
+    { timeout },
   );
+}
+
+/** Opens the table from the table-number screen and waits until its ticket has loaded. */
+export async function openTable(page: Page, table: string): Promise<void> {
+  await typeTable(page, table);
+  await page.waitForURL(new RegExp(`/caisse/${table}$`));
+  await page.getByTestId('caisse.remaining').waitFor({ timeout: 30000 });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
 }
 
 /**
@@ -69,9 +110,7 @@ export async function waitForEmptyQueue(page: Page): Promise<void> {
  * back arrow, which sends the order; waits until the queue has sent it.
  */
 export async function sendOrderFromTicket(page: Page, table: string): Promise<void> {
-  await typeTable(page, table);
-  await page.waitForURL(new RegExp(`/caisse/${table}$`));
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
+  await openTable(page, table);
   await page.getByText(ARTICLE.category, { exact: true }).click();
   await page.getByTestId(ARTICLE.button).click();
   await page.getByTestId('caisse.back').click();

@@ -4,10 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openWorld, type E2eWorld } from './support';
+import { key, loggedInTerminal, openTable } from './tables-support';
 import {
-  key,
-  loggedInTerminal,
-  openTable,
   send,
   serverTicket,
   shownLines,

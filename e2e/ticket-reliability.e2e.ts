@@ -13,12 +13,9 @@ import {
   openTable,
   queuedActions,
   serverOpenTables,
-  serverTicket,
-  shownLines,
-  tapArticle,
-  waitForRow,
   waitForEmptyQueue,
-} from './ticket-support';
+} from './tables-support';
+import { serverTicket, shownLines, tapArticle, waitForRow } from './ticket-support';
 
 let world: E2eWorld;
 let page: Page;

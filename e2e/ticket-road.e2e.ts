@@ -10,14 +10,16 @@ import {
   loggedInTerminal,
   openTable,
   queuedActions,
-  send,
   serverOpenTables,
+  waitForEmptyQueue,
+} from './tables-support';
+import {
+  send,
   serverTicket,
   shownLines,
   shownTotal,
   tapArticle,
   waitForRow,
-  waitForEmptyQueue,
   waitForTotal,
 } from './ticket-support';
 
