@@ -6,6 +6,9 @@ import type { TicketLine } from '@/types/ticket';
 
 import type { RunningBackOffice } from '../backoffice';
 import { BUSINESS_DATE, dumpTicket, type TicketDump } from '../dev-controls';
+import { pendingPayment, ticketLine } from './tickets';
+
+export { ticketLine };
 
 export {
   BUSINESS_DATE,
@@ -47,38 +50,6 @@ function isDeleted(header: Record<string, unknown>): boolean {
   return header.SUPPRIME === true || header.SUPPRIME === 1;
 }
 
-let nextLineId = 20_000_000;
-
-/** A ticket line as the current ticket holds it. */
-export function ticketLine(fields: Partial<TicketLine> = {}): TicketLine {
-  const quantity = fields.QUANTITE ?? 1;
-  const price = fields.PVTTCREEL ?? 4.5;
-  const amount = quantity * price;
-  return {
-    ID_LIGNE: nextLineId++,
-    CODEART: 101,
-    name: 'Café',
-    QUANTITE: quantity,
-    quantity,
-    PVTTCREEL: price,
-    REMISEUNIT: 0,
-    price,
-    MONTANTR: amount,
-    MONTANTSST: amount,
-    MONTANTTVA: 0,
-    CODETVA: 1,
-    NIVEAUSUITE: 1,
-    suite: 1,
-    TYPLIG: 1,
-    CA_LIE: 0,
-    NUMLIG: 1,
-    QUANTITE_IMPRIMEE: 0,
-    infos: [],
-    notes: '',
-    ...fields,
-  };
-}
-
 export function sendOrderData(
   tableId: string,
   items: TicketLine[],
@@ -100,25 +71,15 @@ export function sendOrderData(
 
 export const PAYMENT_REGISTER = 51;
 
-export function cashPayment(amount: number, fields: Partial<PendingPayment> = {}): PendingPayment {
-  return {
+/** A cash payment of `amount` on the business day, as the payment screen records it. */
+export const cashPayment = (amount: number, fields: Partial<PendingPayment> = {}) =>
+  pendingPayment({
     CodeCaisse: PAYMENT_REGISTER,
-    CODETICKET: 0,
-    NUMLIG: 1,
-    CODEMODE: 1,
     MONTANTR: amount,
-    CODEDEVISE: 2,
     MONTANTC: amount,
     DATERECEP: BUSINESS_DATE,
-    SURTPE: 0,
-    IDENTIF: '',
-    isLocal: true,
-    tpeInfo: null,
-    LIBELLE: 'ESPECES',
-    TIPAMOUNT: 0,
     ...fields,
-  };
-}
+  });
 
 /** The payment of a whole ticket by one cash payment. */
 export function paymentData(
