@@ -5,6 +5,8 @@ import type { PendingPayment } from '@/types/payment';
 import { routerState } from '../../../test/support/app/fake-router';
 import {
   approval,
+  CARD,
+  CASH,
   renderPaymentScreens,
   sentLine,
 } from '../../../test/support/app/payment-screens';
@@ -45,6 +47,26 @@ async function opened(options: Parameters<typeof renderPaymentScreens>[0]) {
   await waitFor(() => expect(screen.getByTestId('payment.mode.1')).toBeTruthy());
   return world;
 }
+
+describe('payment modes', () => {
+  it('offers only the modes cashed at the till, and names held payments by any stored mode', async () => {
+    const voucher = { idModePai: 3, CODEMODE: 4, LIBELLE: 'BON', ENCAISSE: 0, EnvoiTPE: 0 };
+    const tip = { idModePai: 4, CODEMODE: 1001, LIBELLE: 'POURBOIRE', ENCAISSE: 1, EnvoiTPE: 0 };
+    await opened({
+      lines: [sentLine(1, 50)],
+      modes: [CASH, voucher, CARD, tip],
+      pending: [payment({ MONTANTR: 5, CODEMODE: 4, LIBELLE: '' })],
+      url: '/payment/12',
+    });
+    expect(
+      ['payment.mode.1', 'payment.mode.2', 'payment.mode.3', 'payment.mode.4'].map(
+        (id) => !!screen.queryByTestId(id),
+      ),
+    ).toEqual([true, true, false, false]);
+    tap('payment.payments');
+    expect(screen.getByText('BON')).toBeTruthy();
+  });
+});
 
 describe('amount, change and tip', () => {
   it('offers quick amounts in cash only, and a typed excess becomes the tip', async () => {

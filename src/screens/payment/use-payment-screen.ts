@@ -125,16 +125,11 @@ export function usePaymentScreen(): PaymentScreenModel {
     void (async () => {
       try {
         const db = await store.connection.initialize();
-        const cashable = await db.query(PAYMENT_MODE, {
-          where: {
-            and: [
-              { field: 'ENCAISSE', op: '=', value: 1 },
-              { field: 'CODEMODE', op: '<', value: PAYMENT.CODEMODE_MAX_VISIBLE },
-            ],
-          },
-        });
         const all = await db.all(PAYMENT_MODE);
         if (!live) return;
+        const cashable = all.filter(
+          (mode) => mode.ENCAISSE === 1 && mode.CODEMODE < PAYMENT.CODEMODE_MAX_VISIBLE,
+        );
         setModes(cashable);
         setStoredModes(all);
         if (cashable.length > 0) setSelectedModeId(cashable[0].idModePai);

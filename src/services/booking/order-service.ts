@@ -1,6 +1,6 @@
 import { PAYMENT } from '@/constants/payment';
 import { throwIfAborted, waitUnlessAborted, withSignal, fetchWithConfig } from '@/services/http';
-import { PaymentService, TPEPaymentService } from '@/services/payments';
+import { PaymentService } from '@/services/payments';
 import {
   formatStamps,
   levelOr,
@@ -21,14 +21,11 @@ import {
 import { logger } from '@/utils/logger';
 import { toNumberOrZero } from '@/utils/money';
 
-import { hasTpeInfo, paymentDate, paymentTip } from './payment-booking';
+import { bookCardTerminalRecord, paymentDate, paymentTip, tipRecordMode } from './payment-booking';
 
 /** Attempts at deleting the old sale lines of an existing ticket, and the wait between two. */
 export const DELETE_VENTES_ATTEMPTS = 3;
 export const DELETE_VENTES_RETRY_DELAY_MS = 1000;
-
-const TIP_LABEL = 'POURBOIRE';
-const TPE_TIP_LABEL = 'POURBOIRE TPE';
 
 function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
@@ -288,35 +285,18 @@ export class OrderService {
 
     const tip = paymentTip(payment);
     if (tip.hasTip) {
-      const onTerminal = payment.tpeInfo !== null && payment.tpeInfo !== undefined;
+      const { codemode, libelle } = tipRecordMode(payment);
       const tipRecord: PendingPayment = {
         ...record,
         NUMLIG: toNumberOrZero(payment.NUMLIG) + 1,
-        CODEMODE: onTerminal ? PAYMENT.CODEMODE_TPE_CLIENT : PAYMENT.CODEMODE_TPE_MERCHANT,
+        CODEMODE: codemode,
         MONTANTR: -tip.amount,
         MONTANTC: -tip.amount,
-        LIBELLE: onTerminal ? TPE_TIP_LABEL : TIP_LABEL,
+        LIBELLE: libelle,
       };
       await PaymentService.addPayments([tipRecord], keepDate, signal);
     }
 
-    if (hasTpeInfo(payment)) {
-      const info = payment.tpeInfo;
-      const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '', signal);
-      await TPEPaymentService.createTPEPayment(
-        {
-          montant: toNumberOrZero(payment.MONTANTR),
-          date: stamps.date,
-          heure: stamps.time,
-          noTicket: ticketNumber,
-          fkCardBrandName: brand,
-          codeCaisse: 0,
-          transid: info.paymentSolutionReference || '',
-          ticketTPE_Client: info.receipt || '',
-          ticketTPE_Merchant: info.merchantReceipt || '',
-        },
-        signal,
-      );
-    }
+    await bookCardTerminalRecord(payment, ticketNumber, 0, stamps, signal);
   }
 }

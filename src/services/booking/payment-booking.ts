@@ -1,7 +1,9 @@
 /** What the kitchen submission and the paid-ticket booking share when they book payments. */
+import { PAYMENT } from '@/constants/payment';
 import { QUANTITY_EPSILON } from '@/constants/ui';
 import { getCurrentDate } from '@/services/http';
-import { formatStamps, toSaleLine, type SaleLineSource } from '@/services/tickets';
+import { TPEPaymentService } from '@/services/payments';
+import { formatStamps, toSaleLine, type SaleLineSource, type Stamps } from '@/services/tickets';
 import type { PendingPayment, TpeInfo } from '@/types/payment';
 import { LINE_TYPE, type InfoLine, type SaleLine, type TicketLine } from '@/types/ticket';
 import { roundAmount, roundToDecimals, toNumberOrZero } from '@/utils/money';
@@ -26,12 +28,45 @@ export function paymentTip(payment: PendingPayment): PaymentTip {
   return { hasTip, fromTerminal, amount: fromTerminal ? roundAmount(terminalCents / 100) : typed };
 }
 
+/** The mode and label of a payment's tip record: a tip on a card-terminal payment, or one typed in. */
+export function tipRecordMode(payment: PendingPayment): { codemode: number; libelle: string } {
+  const onTerminal = payment.tpeInfo !== null && payment.tpeInfo !== undefined;
+  return onTerminal
+    ? { codemode: PAYMENT.CODEMODE_TPE_CLIENT, libelle: 'POURBOIRE TPE' }
+    : { codemode: PAYMENT.CODEMODE_TPE_MERCHANT, libelle: 'POURBOIRE' };
+}
+
 /** Whether the payment carries a card-terminal answer with at least one field. */
-export function hasTpeInfo(
-  payment: PendingPayment,
-): payment is PendingPayment & { tpeInfo: TpeInfo } {
+function hasTpeInfo(payment: PendingPayment): payment is PendingPayment & { tpeInfo: TpeInfo } {
   const info = payment.tpeInfo;
   return info !== null && typeof info === 'object' && Object.keys(info).length > 0;
+}
+
+/** Posts the card-terminal record of a payment under its ticket, when the terminal answered it. */
+export async function bookCardTerminalRecord(
+  payment: PendingPayment,
+  ticket: number,
+  register: number,
+  stamps: Stamps,
+  signal: AbortSignal | undefined,
+): Promise<void> {
+  if (!hasTpeInfo(payment)) return;
+  const info = payment.tpeInfo;
+  const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '', signal);
+  await TPEPaymentService.createTPEPayment(
+    {
+      montant: toNumberOrZero(payment.MONTANTR),
+      date: stamps.date,
+      heure: stamps.time,
+      noTicket: ticket,
+      fkCardBrandName: brand,
+      codeCaisse: register,
+      transid: info.paymentSolutionReference || '',
+      ticketTPE_Client: info.receipt || '',
+      ticketTPE_Merchant: info.merchantReceipt || '',
+    },
+    signal,
+  );
 }
 
 /**

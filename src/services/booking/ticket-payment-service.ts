@@ -1,7 +1,7 @@
 import { PAYMENT } from '@/constants/payment';
 import { ArticleService, TvaService } from '@/services/catalogue';
 import { throwIfAborted, withSignal, fetchWithConfig } from '@/services/http';
-import { PaymentService, TPEPaymentService } from '@/services/payments';
+import { PaymentService } from '@/services/payments';
 import {
   bidonVente1For,
   formatStamps,
@@ -23,12 +23,13 @@ import { paymentLogger } from '@/utils/logger';
 import { roundAmount, toNumberOrZero } from '@/utils/money';
 
 import {
+  bookCardTerminalRecord,
   calculateTvaFromTTC,
   computeRemainingInfos,
   computeRemainingLines,
-  hasTpeInfo,
   paymentDate,
   paymentTip,
+  tipRecordMode,
 } from './payment-booking';
 
 export { calculateTvaFromTTC, computeRemainingLines };
@@ -160,16 +161,10 @@ function paymentRecords(
     tip.fromTerminal && authorized !== 0
       ? roundAmount(authorized / 100)
       : toNumberOrZero(payment.MONTANTR);
-  const onTerminal = payment.tpeInfo !== null && payment.tpeInfo !== undefined;
+  const tipMode = tipRecordMode(payment);
   return [
     record(numlig, codemode, main, main, payment.LIBELLE),
-    record(
-      numlig + 1,
-      onTerminal ? PAYMENT.CODEMODE_TPE_CLIENT : PAYMENT.CODEMODE_TPE_MERCHANT,
-      -tip.amount,
-      -tip.amount,
-      onTerminal ? 'POURBOIRE TPE' : 'POURBOIRE',
-    ),
+    record(numlig + 1, tipMode.codemode, -tip.amount, -tip.amount, tipMode.libelle),
   ];
 }
 
@@ -571,23 +566,6 @@ export class TicketPaymentService {
       await PaymentService.addPayments([record], false, signal);
     }
 
-    if (hasTpeInfo(payment)) {
-      const info = payment.tpeInfo;
-      const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '', signal);
-      await TPEPaymentService.createTPEPayment(
-        {
-          montant: toNumberOrZero(payment.MONTANTR),
-          date: stamps.date,
-          heure: stamps.time,
-          noTicket: newTicket,
-          fkCardBrandName: brand,
-          codeCaisse: register,
-          transid: info.paymentSolutionReference || '',
-          ticketTPE_Client: info.receipt || '',
-          ticketTPE_Merchant: info.merchantReceipt || '',
-        },
-        signal,
-      );
-    }
+    await bookCardTerminalRecord(payment, newTicket, register, stamps, signal);
   }
 }

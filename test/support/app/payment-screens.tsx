@@ -149,7 +149,6 @@ export async function renderPaymentScreens(options: ScreensOptions) {
         connection: {
           initialize: async () =>
             ({
-              query: async () => modes.filter((m) => m.ENCAISSE === 1 && m.CODEMODE < 40),
               all: async () => modes,
             }) as never,
         },
