@@ -27,12 +27,13 @@ function card(NUMLIG: number, MONTANTR: number, reference = `PSR-${NUMLIG}`): Pe
 }
 
 function memoryStorage(initial: string | null = null) {
-  const data = { text: initial };
+  const data = { text: initial, writes: 0 };
   return {
     data,
     read: async () => data.text,
     write: async (text: string) => {
       data.text = text;
+      data.writes += 1;
     },
   };
 }
@@ -57,6 +58,17 @@ describe('kept card payments', () => {
     expect((await again.list('12')).map((p) => p.MONTANTR)).toEqual([15]);
     await again.forget('12', [card(2, 15)]);
     expect(JSON.parse(storage.data.text ?? '')).toEqual({ '4': [card(1, 9)] });
+  });
+
+  it('write nothing when a booking holds none of them, or a payment is kept twice', async () => {
+    const storage = memoryStorage();
+    const store = createPendingCardPayments(storage, silent);
+    await store.keep('12', card(1, 20));
+    await store.keep('12', card(1, 20));
+    await store.forget('12', [{ ...card(2, 5), SURTPE: 0, tpeInfo: null }]);
+    await store.forget('4', [card(1, 20)]);
+    expect(storage.data.writes).toBe(1);
+    expect((await store.list('12')).map((p) => p.MONTANTR)).toEqual([20]);
   });
 
   it.each<[string, PendingPayment[], number[]]>([

@@ -92,17 +92,21 @@ export function createPendingCardPayments(
     }
   }
 
+  /** Applies a change over the stored text; a change that answers the same object writes nothing. */
   function update(change: (stored: Stored) => Stored): Promise<void> {
     const run = chain.then(async () => {
-      const next = change(await read());
-      await backend.write(JSON.stringify(next));
+      const stored = await read();
+      const next = change(stored);
+      if (next !== stored) await backend.write(JSON.stringify(next));
     });
     chain = run.catch(() => undefined);
     return run;
   }
 
   function without(stored: Stored, tableId: string, keys: Set<string>): Stored {
-    const left = (stored[tableId] ?? []).filter((payment) => !keys.has(cardPaymentKey(payment)));
+    const list = stored[tableId] ?? [];
+    const left = list.filter((payment) => !keys.has(cardPaymentKey(payment)));
+    if (left.length === list.length) return stored;
     const next = { ...stored };
     if (left.length > 0) next[tableId] = left;
     else delete next[tableId];
