@@ -51,7 +51,6 @@ export interface QueueStatusMonitorState {
   queueItems: QueueItem[];
   /** When the items were last read (ms). */
   readAt: number;
-  queueStatus: QueueStatus | null;
   queueService: QueueInstance;
   /** Reads the items again at once (after a change the screen made itself). */
   refresh: () => void;
@@ -61,16 +60,8 @@ function read(queue: QueueInstance) {
   return { items: queue.getQueueItems().map((item) => ({ ...item })), at: Date.now() };
 }
 
-/**
- * The queue as a screen follows it: read when the screen shows, then every second and at every
- * queue event, until it goes. With the theme's danger and warning colours it also gives the badge.
- */
-export function useQueueStatusMonitor(colors?: QueueBadgeColors): QueueStatusMonitorState {
-  const queueService = useQueueService();
-  const [snapshot, setSnapshot] = useState(() => read(queueService));
-
-  const refresh = useCallback(() => setSnapshot(read(queueService)), [queueService]);
-
+/** Calls `refresh` every second and at every queue event, until the screen goes. */
+function useQueuePolling(refresh: () => void) {
   useEffect(() => {
     const poll = setInterval(refresh, QUEUE_POLL_MS);
     EventEmitter.addListener(QUEUE_EVENT_NAME, refresh);
@@ -79,24 +70,41 @@ export function useQueueStatusMonitor(colors?: QueueBadgeColors): QueueStatusMon
       EventEmitter.removeListener(QUEUE_EVENT_NAME, refresh);
     };
   }, [refresh]);
+}
 
-  const danger = colors?.danger;
-  const warning = colors?.warning;
-  const queueStatus = useMemo(
-    () =>
-      danger === undefined || warning === undefined
-        ? null
-        : queueBadge(snapshot.items, { danger, warning }),
-    [snapshot.items, danger, warning],
+/**
+ * The queue as the queue screen follows it: read when the screen shows, then every second and at
+ * every queue event, until it goes.
+ */
+export function useQueueStatusMonitor(): QueueStatusMonitorState {
+  const queueService = useQueueService();
+  const [snapshot, setSnapshot] = useState(() => read(queueService));
+  const refresh = useCallback(() => setSnapshot(read(queueService)), [queueService]);
+  useQueuePolling(refresh);
+  return { queueItems: snapshot.items, readAt: snapshot.at, queueService, refresh };
+}
+
+// The badge is worked out with the role names in place of colours, so that the text alone tells
+// whether it changed; the theme's colours are put in when it is drawn.
+const ROLES = { danger: 'danger', warning: 'warning' } as const;
+
+/**
+ * The queue badge of the table screens, read as often as the queue screen reads the queue; the
+ * screen is drawn again only when the badge changes.
+ */
+export function useQueueBadge(colors: QueueBadgeColors): QueueStatus | null {
+  const queue = useQueueService();
+  const [badge, setBadge] = useState(() => queueBadge(queue.getQueueItems(), ROLES));
+  const refresh = useCallback(() => {
+    const next = queueBadge(queue.getQueueItems(), ROLES);
+    setBadge((current) => (current?.text === next?.text ? current : next));
+  }, [queue]);
+  useQueuePolling(refresh);
+  const { danger, warning } = colors;
+  return useMemo(
+    () => badge && { ...badge, color: { danger, warning }[badge.color as keyof typeof ROLES] },
+    [badge, danger, warning],
   );
-
-  return {
-    queueItems: snapshot.items,
-    readAt: snapshot.at,
-    queueStatus,
-    queueService,
-    refresh,
-  };
 }
 
 export const QueueStatusMonitor = useQueueStatusMonitor;

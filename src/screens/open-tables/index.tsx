@@ -9,7 +9,7 @@ import { useAuth } from '@/contexts/auth';
 import { useTicket } from '@/contexts/ticket';
 import { useTableEntryGate } from '@/hooks/use-table-entry-gate';
 import { useCacheSyncMonitor } from '@/hooks/use-cache-sync-monitor';
-import { useQueueStatusMonitor } from '@/hooks/use-queue-status-monitor';
+import { useQueueBadge } from '@/hooks/use-queue-status-monitor';
 import { useTheme } from '@/theme';
 import type { QueueItemData } from '@/types/queue';
 import { EventEmitter } from '@/utils/event-emitter';
@@ -91,7 +91,7 @@ export function OpenTables() {
   const { canDeleteSentItems } = useAuth();
   const { isSyncing, syncingTables } = useCacheSyncMonitor();
   const { isConnected } = useApiStatus();
-  const { queueStatus } = useQueueStatusMonitor(colors);
+  const queueStatus = useQueueBadge(colors);
   const gate = useTableEntryGate();
 
   const [controller] = useState(

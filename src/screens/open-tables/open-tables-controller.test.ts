@@ -101,3 +101,30 @@ it('a delayed load that comes due after the blur or the unmount asks nothing', a
   await jest.advanceTimersByTimeAsync(1000);
   expect(deps.getOpenTables).toHaveBeenCalledTimes(1);
 });
+
+it('tells the screen at a tick only when a lock or an age colour changes', async () => {
+  let clock = Date.parse('2025-01-31T12:35:00');
+  const { controller, held } = controllerWith({ now: () => clock });
+  const told = jest.fn();
+  controller.subscribe(told);
+  const unmount = controller.mount();
+  controller.focus();
+  await jest.advanceTimersByTimeAsync(0);
+  told.mockClear();
+
+  clock += 3000;
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(told).not.toHaveBeenCalled();
+
+  held.add('12');
+  clock += 1000;
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(told).toHaveBeenCalledTimes(1);
+
+  // Table 12 was changed at 12:30: eleven whole minutes later its edge turns to the warning colour.
+  clock = Date.parse('2025-01-31T12:41:00');
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(told).toHaveBeenCalledTimes(2);
+  expect(controller.getState().now).toBe(clock);
+  unmount();
+});

@@ -3,6 +3,7 @@ import { logger } from '@/utils/logger';
 
 import { createTableLoader } from './load-tables';
 import {
+  getAgeRole,
   keepUnchangedCards,
   sortTables,
   type CardUser,
@@ -26,7 +27,7 @@ export interface OpenTablesState {
   /** A full load runs: the placeholders show. */
   fullLoad: boolean;
   sortType: SortType;
-  /** The time the card ages are measured at, moved on every second. */
+  /** The time the card ages are measured at: moved on when a card's age colour changes. */
   now: number;
 }
 
@@ -58,7 +59,10 @@ export class OpenTablesController {
       getAllUsers: deps.getAllUsers,
       isFocused: () => this.focused && this.mounted,
       getSortType: () => this.state.sortType,
-      setCards: (cards) => this.update({ cards: keepUnchangedCards(this.state.cards, cards) }),
+      setCards: (next) => {
+        const cards = keepUnchangedCards(this.state.cards, next);
+        if (cards !== this.state.cards) this.update({ cards, now: this.now() });
+      },
       setFullLoad: (fullLoad) => this.update({ fullLoad }),
     });
   }
@@ -143,17 +147,25 @@ export class OpenTablesController {
 
   /**
    * Every second: the tables the queue holds among the cards on show; when fewer than a second
-   * before, the queue has let one go and the list is read again two seconds later.
+   * before, the queue has let one go and the list is read again two seconds later. The screen is
+   * told only when a card's lock sign or age colour has changed, not at every tick.
    */
   private checkLocks = (): void => {
+    const { cards, now: shownAt } = this.state;
     const held = new Set(
-      this.state.cards
+      cards
         .filter((card) => this.deps.getLockReason(card.number) !== null)
         .map((card) => card.number),
     );
     if (this.heldBefore.size > held.size) this.loadLater(2000, false);
+    const locksChanged =
+      held.size !== this.heldBefore.size || [...held].some((table) => !this.heldBefore.has(table));
     this.heldBefore = held;
-    this.update({ now: this.now() });
+    const now = this.now();
+    const agesChanged = cards.some(
+      (card) => getAgeRole(card.lastModified, now) !== getAgeRole(card.lastModified, shownAt),
+    );
+    if (locksChanged || agesChanged) this.update({ now });
   };
 
   private update(change: Partial<OpenTablesState>) {

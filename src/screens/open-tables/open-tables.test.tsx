@@ -24,10 +24,7 @@ jest.mock('@/hooks/use-cache-sync-monitor', () => {
   const state = { isSyncing: false, syncingTables: new Set() };
   return { useCacheSyncMonitor: () => state };
 });
-jest.mock('@/hooks/use-queue-status-monitor', () => {
-  const state = { queueStatus: null };
-  return { useQueueStatusMonitor: () => state };
-});
+jest.mock('@/hooks/use-queue-status-monitor', () => ({ useQueueBadge: () => null }));
 jest.mock('@/contexts/table-bloquee', () => ({
   useTableBloquee: () => ({ isTableBlocked: () => false, getBlockedTable: () => null }),
 }));

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useTicket } from '@/contexts/ticket';
 import { useTableEntryGate } from '@/hooks/use-table-entry-gate';
 import { useCacheSyncMonitor } from '@/hooks/use-cache-sync-monitor';
-import { useQueueStatusMonitor } from '@/hooks/use-queue-status-monitor';
+import { useQueueBadge } from '@/hooks/use-queue-status-monitor';
 import { useTheme } from '@/theme';
 
 import { TableSelectView } from './table-select-view';
@@ -15,7 +15,7 @@ export function TableSelect() {
   const colors = useTheme();
   const clearTicket = useTicket((ticket) => ticket.clearTicket);
   const { isSyncing } = useCacheSyncMonitor();
-  const { queueStatus } = useQueueStatusMonitor(colors);
+  const queueStatus = useQueueBadge(colors);
   const gate = useTableEntryGate();
   const [entry, setEntry] = useState('');
 
