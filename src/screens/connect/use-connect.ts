@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useLatest } from '@/hooks/use-latest';
 import { logger } from '@/utils/logger';
 
 import type { CameraEvents, ConnectMode } from './connect-view';
@@ -67,10 +68,7 @@ export function useConnect(deps: ConnectDeps) {
   const [cameraReady, setCameraReady] = useState(false);
   const [error, setError] = useState({ visible: false, message: '' });
 
-  const depsRef = useRef(deps);
-  useEffect(() => {
-    depsRef.current = deps;
-  });
+  const depsRef = useLatest(deps);
 
   const showAlert = useCallback((message: string) => {
     setError({ visible: true, message });
@@ -120,7 +118,7 @@ export function useConnect(deps: ConnectDeps) {
       logger.error('Erreur de synchronisation:', failure);
       finish();
     }
-  }, []);
+  }, [depsRef]);
 
   /** Runs one pairing attempt; answers whether it paired. */
   const attempt = useCallback(
@@ -143,7 +141,7 @@ export function useConnect(deps: ConnectDeps) {
         markBusy(false);
       }
     },
-    [showAlert],
+    [depsRef, showAlert],
   );
 
   const handleQRCodeConnection = useCallback(
@@ -167,7 +165,7 @@ export function useConnect(deps: ConnectDeps) {
       }
       void handleQRCodeConnection(reading.target);
     },
-    [handleQRCodeConnection, showAlert],
+    [depsRef, handleQRCodeConnection, showAlert],
   );
 
   const handleManualConnection = useCallback(async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/hooks/use-latest';
 import { logger } from '@/utils/logger';
 
 import { lockMessage, pinAttempts as sharedAttempts, type PinAttempts } from './pin-attempts';
@@ -45,14 +46,8 @@ export function useLogin(deps: LoginDeps) {
   const [entry, setEntry] = useState('');
   const [pinRequired, setPinRequired] = useState(false);
   const [toast, setToast] = useState({ visible: false, message: '' });
-  const depsRef = useRef(deps);
-  useEffect(() => {
-    depsRef.current = deps;
-  });
-  const itemsRef = useRef(items);
-  useEffect(() => {
-    itemsRef.current = items;
-  }, [items]);
+  const depsRef = useLatest(deps);
+  const itemsRef = useLatest(items);
 
   const say = (message: string) => setToast({ visible: true, message });
 
@@ -62,7 +57,7 @@ export function useLogin(deps: LoginDeps) {
     } catch (error) {
       logger.error('Erreur lors du chargement des utilisateurs:', error);
     }
-  }, []);
+  }, [depsRef]);
 
   // Each mounted login screen restarts the hub and releases this register's locks.
   useEffect(() => {
@@ -72,24 +67,27 @@ export function useLogin(deps: LoginDeps) {
       logger.error('Erreur lors du déblocage des tables au démarrage:', error);
     });
     void loadUsers();
-  }, [loadUsers]);
+  }, [depsRef, loadUsers]);
 
   // Whenever the chosen user changes: whether a PIN is needed, and an empty pad.
   const asked = useRef(0);
   const selectedRef = useRef<string | null>(null);
-  const onSelect = useCallback((code: string) => {
-    if (selectedRef.current === code) return;
-    selectedRef.current = code;
-    const question = ++asked.current;
-    setSelected(code);
-    setEntry('');
-    depsRef.current.userRequiresPin(Number(code)).then(
-      (required) => {
-        if (question === asked.current) setPinRequired(required);
-      },
-      (error: unknown) => logger.error('Erreur lors de la vérification du PIN requis:', error),
-    );
-  }, []);
+  const onSelect = useCallback(
+    (code: string) => {
+      if (selectedRef.current === code) return;
+      selectedRef.current = code;
+      const question = ++asked.current;
+      setSelected(code);
+      setEntry('');
+      depsRef.current.userRequiresPin(Number(code)).then(
+        (required) => {
+          if (question === asked.current) setPinRequired(required);
+        },
+        (error: unknown) => logger.error('Erreur lors de la vérification du PIN requis:', error),
+      );
+    },
+    [depsRef],
+  );
 
   const handlePinComplete = useCallback(
     async (pin: string) => {
@@ -138,7 +136,7 @@ export function useLogin(deps: LoginDeps) {
         setEntry('');
       }
     },
-    [selected],
+    [depsRef, itemsRef, selected],
   );
 
   return {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useLatest } from '@/hooks/use-latest';
 import type { ShowSystemAlert } from '@/platform/system-alert';
 import { Haptics, setHapticEnabled, triggerHaptic } from '@/utils/haptics';
 import { logger } from '@/utils/logger';
@@ -50,10 +51,7 @@ export function useSettings(deps: SettingsDeps) {
   });
   const [resyncing, setResyncing] = useState(false);
 
-  const depsRef = useRef(deps);
-  useEffect(() => {
-    depsRef.current = deps;
-  });
+  const depsRef = useLatest(deps);
   // One pending write per field; it still happens when the screen is left meanwhile.
   const [menuWrite] = useState(() => new DelayedWrite());
   const [rowsWrite] = useState(() => new DelayedWrite());
@@ -84,7 +82,7 @@ export function useSettings(deps: SettingsDeps) {
     return () => {
       current = false;
     };
-  }, []);
+  }, [depsRef]);
 
   const onMenuIdChange = useCallback(
     (text: string) => {
@@ -108,19 +106,22 @@ export function useSettings(deps: SettingsDeps) {
         });
       }
     },
-    [rowsWrite],
+    [depsRef, rowsWrite],
   );
 
-  const onSwitch = useCallback((key: SwitchKey, value: boolean) => {
-    if (key === 'hapticEnabled') {
-      setHapticEnabled(value);
-      if (value) triggerHaptic(Haptics.Light);
-    } else {
-      triggerHaptic(Haptics.Light);
-    }
-    setSwitches((shown) => ({ ...shown, [key]: value }));
-    depsRef.current.write(key, value ? 'true' : 'false').catch(() => {});
-  }, []);
+  const onSwitch = useCallback(
+    (key: SwitchKey, value: boolean) => {
+      if (key === 'hapticEnabled') {
+        setHapticEnabled(value);
+        if (value) triggerHaptic(Haptics.Light);
+      } else {
+        triggerHaptic(Haptics.Light);
+      }
+      setSwitches((shown) => ({ ...shown, [key]: value }));
+      depsRef.current.write(key, value ? 'true' : 'false').catch(() => {});
+    },
+    [depsRef],
+  );
 
   const synchronizeCache = useCallback(async () => {
     const { resync, showAlert } = depsRef.current;
@@ -137,7 +138,7 @@ export function useSettings(deps: SettingsDeps) {
     } finally {
       setResyncing(false);
     }
-  }, []);
+  }, [depsRef]);
 
   return {
     serverIP,
