@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   PanResponder,
   type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
+
+import { useLatest } from './use-latest';
 
 /** What a drag does; the handlers of the latest drawing are the ones used. */
 export interface PanGestureHandlers {
@@ -16,29 +18,20 @@ export interface PanGestureHandlers {
   onCancel?(): void;
 }
 
-function createPanGesture() {
-  let current: PanGestureHandlers = { claims: () => false, onEnd: () => {} };
-  const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, gesture) => current.claims(gesture),
-    onPanResponderGrant: () => current.onStart?.(),
-    onPanResponderMove: (_event, gesture) => current.onMove?.(gesture),
-    onPanResponderRelease: (_event, gesture) => current.onEnd(gesture),
-    onPanResponderTerminate: () => current.onCancel?.(),
-  });
-  return {
-    panHandlers: responder.panHandlers,
-    use(handlers: PanGestureHandlers) {
-      current = handlers;
-    },
-  };
-}
-
 /**
  * A drag recognised on the view that spreads the answer: one responder for the life of the view,
  * following the handlers of each drawing.
  */
 export function usePanGesture(handlers: PanGestureHandlers): GestureResponderHandlers {
-  const [gesture] = useState(createPanGesture);
-  useEffect(() => gesture.use(handlers));
-  return gesture.panHandlers;
+  const latest = useLatest(handlers);
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) => latest.current.claims(gesture),
+      onPanResponderGrant: () => latest.current.onStart?.(),
+      onPanResponderMove: (_event, gesture) => latest.current.onMove?.(gesture),
+      onPanResponderRelease: (_event, gesture) => latest.current.onEnd(gesture),
+      onPanResponderTerminate: () => latest.current.onCancel?.(),
+    }),
+  );
+  return responder.panHandlers;
 }

@@ -119,7 +119,7 @@ function viewOf(store: TicketStore, state: TicketState): TicketContextValue {
 }
 
 /** Equal when both are the same, or objects (lists) with the same members, each the same. */
-export function shallowEqual(a: unknown, b: unknown): boolean {
+function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;

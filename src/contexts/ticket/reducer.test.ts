@@ -1,9 +1,12 @@
 import type { TicketLine } from '@/types/ticket';
 
 import {
+  LINE_ID_MAX,
+  LINE_ID_MIN,
   applyLineUpdate,
   buildSplitTicket,
   completeAddedLine,
+  drawLineId,
   initialTicketState,
   lineVat,
   maxSuite,
@@ -271,5 +274,39 @@ it('clears the ticket with its split data and goes back to course 1', () => {
     splitCoverData: { amounts: [], remainingAmounts: [], totalAmount: 0 },
     totalSplitAmount: 0,
     remainingSplitCovers: 0,
+  });
+});
+
+describe('new line identifiers', () => {
+  it.each([
+    [0, LINE_ID_MIN],
+    [0.999999999999, LINE_ID_MAX],
+    [0.5, 55000000],
+  ])('a draw of %p gives %p', (draw, id) => {
+    expect(
+      drawLineId(
+        () => false,
+        () => draw,
+      ),
+    ).toBe(id);
+  });
+
+  it('draws again while the identifier is taken', () => {
+    const draws = [0, 0, 0.5];
+    const taken = new Set([LINE_ID_MIN]);
+    expect(
+      drawLineId(
+        (id) => taken.has(id),
+        () => draws.shift()!,
+      ),
+    ).toBe(55000000);
+  });
+
+  it('stays in range and unique over a thousand lines', () => {
+    const taken = new Set<number>();
+    for (let i = 0; i < 1000; i += 1) taken.add(drawLineId((id) => taken.has(id)));
+    expect(taken.size).toBe(1000);
+    expect(Math.min(...taken)).toBeGreaterThanOrEqual(LINE_ID_MIN);
+    expect(Math.max(...taken)).toBeLessThanOrEqual(LINE_ID_MAX);
   });
 });

@@ -3,6 +3,22 @@ import type { PendingPayment } from '@/types/payment';
 import type { TicketLine } from '@/types/ticket';
 import { roundAmount, roundToDecimals, toNumberOrZero } from '@/utils/money';
 
+/** The smallest and largest identifier a new line can get. */
+export const LINE_ID_MIN = 10_000_000;
+export const LINE_ID_MAX = 99_999_999;
+
+/**
+ * A random line identifier from 10,000,000 to 99,999,999 that `isTaken` does not refuse: drawn
+ * again while it is taken.
+ */
+export function drawLineId(isTaken: (id: number) => boolean, random: () => number = Math.random) {
+  let id: number;
+  do {
+    id = LINE_ID_MIN + Math.floor(random() * (LINE_ID_MAX - LINE_ID_MIN + 1));
+  } while (isTaken(id));
+  return id;
+}
+
 /** The working data of the split by covers. */
 export interface SplitCoverData {
   amounts: number[];

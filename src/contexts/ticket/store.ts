@@ -4,6 +4,8 @@ import { logger } from '@/utils/logger';
 
 import {
   buildSplitTicket,
+  completeAddedLine,
+  drawLineId,
   initialTicketState,
   maxSuite,
   paymentsFromServer,
@@ -41,9 +43,6 @@ export type Updater<T> = T | ((current: T) => T);
 function resolve<T>(next: Updater<T>, current: T): T {
   return typeof next === 'function' ? (next as (value: T) => T)(current) : next;
 }
-
-const FIRST_LINE_ID = 10000000;
-const LINE_ID_RANGE = 90000000;
 
 /**
  * The ticket being worked on. Every change is applied to the latest state at the moment it lands
@@ -102,29 +101,27 @@ export class TicketStore {
 
   generateUniqueIdLigne = (): number => {
     const used = new Set(this.state.items.map((line) => line.ID_LIGNE));
-    let id: number;
-    do {
-      id = FIRST_LINE_ID + Math.floor(Math.random() * LINE_ID_RANGE);
-    } while (used.has(id));
-    return id;
+    return drawLineId((id) => used.has(id));
   };
 
   // ---- lines --------------------------------------------------------------------------------
 
+  /** The VAT code and rate of an article; raises when the catalogue cannot be read. */
+  private async lookUpArticle(code: number): Promise<ArticleLookup> {
+    const article = await this.deps.getArticleByCode(code);
+    if (!article) return { kind: 'missing' };
+    return {
+      kind: 'found',
+      codeTva: article.CODETVA,
+      rate: await this.deps.getTvaRate(article.CODETVA),
+    };
+  }
+
   addItem = async (line: TicketLine): Promise<void> => {
     let lookup: ArticleLookup;
     try {
-      const article = await this.deps.getArticleByCode(line.CODEART);
-      if (!article) {
-        logger.warn(`Article non trouvé pour le code ${line.CODEART}`);
-        lookup = { kind: 'missing' };
-      } else {
-        lookup = {
-          kind: 'found',
-          codeTva: article.CODETVA,
-          rate: await this.deps.getTvaRate(article.CODETVA),
-        };
-      }
+      lookup = await this.lookUpArticle(line.CODEART);
+      if (lookup.kind === 'missing') logger.warn(`Article non trouvé pour le code ${line.CODEART}`);
     } catch (error) {
       logger.error('Erreur dans addItem:', error);
       lookup = { kind: 'failed' };
@@ -156,6 +153,29 @@ export class TicketStore {
 
   removeItem = (lineId: string | number): void => {
     this.dispatch({ type: 'removeLine', lineId: parseInt(String(lineId), 10) });
+  };
+
+  /**
+   * Loaded lines as `addItem` completes its lines (each article looked up once), read-only lines
+   * unchanged. Nothing is put into the ticket.
+   */
+  completeLoadedLines = (lines: readonly TicketLine[]): Promise<TicketLine[]> => {
+    const lookups = new Map<number, Promise<ArticleLookup>>();
+    const lookup = (code: number) => {
+      let found = lookups.get(code);
+      if (!found) {
+        found = this.lookUpArticle(code).catch((): ArticleLookup => ({ kind: 'failed' }));
+        lookups.set(code, found);
+      }
+      return found;
+    };
+    return Promise.all(
+      lines.map(async (line, index) =>
+        line.readOnly
+          ? line
+          : completeAddedLine(line, line.ID_LIGNE, await lookup(line.CODEART), index),
+      ),
+    );
   };
 
   updateTicket = (_tableId: unknown, lines: TicketLine[]): void => {

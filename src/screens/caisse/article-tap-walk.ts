@@ -6,6 +6,7 @@
  * One walk lives as long as one ticket screen. The dialogs are drawn by the screen from `getState()`
  * and report back through the handlers below; the walk never draws anything itself.
  */
+import { drawLineId } from '@/contexts/ticket/reducer';
 import type { GroupeOptions } from '@/models';
 import type { TicketLine } from '@/types/ticket';
 import { logger } from '@/utils/logger';
@@ -16,7 +17,6 @@ import {
   chosenLine,
   chosenName,
   countChosen,
-  drawLineId,
   mainLine,
   openPriceLine,
   plainLine,

@@ -84,8 +84,6 @@ function services(load: Partial<TicketLoadDeps> = {}): CaisseServices & { addToQ
       ...load,
     },
     addToQueue: jest.fn(async () => '1700000000000'),
-    getTvaRate: async () => 8.1,
-    getArticle: async () => article,
   };
 }
 

@@ -14,8 +14,6 @@ export interface CaisseServices {
   selector: SelectorCatalogue;
   load: TicketLoadDeps;
   addToQueue: AppServices['queue']['addToQueue'];
-  getTvaRate(code: number): Promise<number>;
-  getArticle(code: number): Promise<{ CODETVA: number } | null | undefined>;
 }
 
 async function listOf(response: Response): Promise<unknown[]> {
@@ -77,7 +75,5 @@ export function caisseServices(services: AppServices): CaisseServices {
       getArticle,
     },
     addToQueue: (...args) => services.queue.addToQueue(...args),
-    getTvaRate: (code) => catalogue.tva.getTvaRate(code),
-    getArticle,
   };
 }

@@ -1,9 +1,6 @@
 import {
-  LINE_ID_MAX,
-  LINE_ID_MIN,
   chosenLine,
   countChosen,
-  drawLineId,
   mainLine,
   openPriceLine,
   plainLine,
@@ -150,39 +147,5 @@ describe('counting the units chosen in one group', () => {
         501,
       ),
     ).toEqual([{ articleId: 8, count: 1, price: 2 }]);
-  });
-});
-
-describe('new line identifiers', () => {
-  it.each([
-    [0, LINE_ID_MIN],
-    [0.999999999999, LINE_ID_MAX],
-    [0.5, 55000000],
-  ])('a draw of %p gives %p', (draw, id) => {
-    expect(
-      drawLineId(
-        () => false,
-        () => draw,
-      ),
-    ).toBe(id);
-  });
-
-  it('draws again while the identifier is taken', () => {
-    const draws = [0, 0, 0.5];
-    const taken = new Set([LINE_ID_MIN]);
-    expect(
-      drawLineId(
-        (id) => taken.has(id),
-        () => draws.shift()!,
-      ),
-    ).toBe(55000000);
-  });
-
-  it('stays in range and unique over a thousand lines', () => {
-    const taken = new Set<number>();
-    for (let i = 0; i < 1000; i += 1) taken.add(drawLineId((id) => taken.has(id)));
-    expect(taken.size).toBe(1000);
-    expect(Math.min(...taken)).toBeGreaterThanOrEqual(LINE_ID_MIN);
-    expect(Math.max(...taken)).toBeLessThanOrEqual(LINE_ID_MAX);
   });
 });

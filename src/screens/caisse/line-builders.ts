@@ -7,22 +7,6 @@ import type { Button } from '@/models';
 import { LINE_TYPE, type TicketLine } from '@/types/ticket';
 import { roundAmount, roundToDecimals } from '@/utils/money';
 
-/** The smallest and largest identifier a new line can get. */
-export const LINE_ID_MIN = 10_000_000;
-export const LINE_ID_MAX = 99_999_999;
-
-/**
- * A random line identifier from 10,000,000 to 99,999,999 that `isTaken` does not refuse: drawn
- * again while it is taken.
- */
-export function drawLineId(isTaken: (id: number) => boolean, random: () => number = Math.random) {
-  let id: number;
-  do {
-    id = LINE_ID_MIN + Math.floor(random() * (LINE_ID_MAX - LINE_ID_MIN + 1));
-  } while (isTaken(id));
-  return id;
-}
-
 /**
  * A button of the article grid: the stored button, and for a button with an article two fields of
  * that article (its default course level, 0 for none, and its type: 2 supplement, 3 set menu).

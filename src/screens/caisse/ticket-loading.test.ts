@@ -126,6 +126,8 @@ describe('choosing the road that loads a ticket', () => {
         complete: true,
       },
     });
+    // The header the server snapshot road read is not asked for again.
+    expect(d.calls.filter((call) => call === 'getTableHeader')).toHaveLength(1);
     expect(outcome.kind === 'loaded' && outcome.ticket.lines[0].infos).toEqual([
       { TYPLIG: 30, InfoVente: 'saignant', CA_LIE: 1, NIVEAUSUITE: 3 },
     ]);

@@ -251,11 +251,11 @@ async function localRoad(tableId: string, deps: TicketLoadDeps): Promise<LoadedT
 }
 
 async function serverSnapshotRoad(
-  tableId: string,
+  readTableHeader: () => Promise<TableHeaderAnswer>,
   deps: TicketLoadDeps,
 ): Promise<LoadedTicket | null> {
   try {
-    const answer = await deps.getTableHeader(tableId);
+    const answer = await readTableHeader();
     const header = answer.found ? readHeader(answer.body) : null;
     if (!header) return null;
     const snapshot = await deps.fetchSnapshot(header.CODETICKET);
@@ -278,10 +278,14 @@ async function serverSnapshotRoad(
   }
 }
 
-async function classicRoad(tableId: string, deps: TicketLoadDeps): Promise<TicketLoadOutcome> {
+async function classicRoad(
+  tableId: string,
+  readTableHeader: () => Promise<TableHeaderAnswer>,
+  deps: TicketLoadDeps,
+): Promise<TicketLoadOutcome> {
   let header: Header | null = null;
   try {
-    const answer = await deps.getTableHeader(tableId);
+    const answer = await readTableHeader();
     header = answer.found ? readHeader(answer.body) : null;
     if (!header) {
       logger.debug(`Table ${tableId} n'existe pas encore - c'est normal pour une nouvelle table`);
@@ -317,18 +321,23 @@ async function classicRoad(tableId: string, deps: TicketLoadDeps): Promise<Ticke
   }
 }
 
-/** The three roads in order; the first that gives a ticket ends the loading. */
+/**
+ * The three roads in order; the first that gives a ticket ends the loading. The header is asked of
+ * the server once, and its answer (or failure) serves both server roads.
+ */
 export async function loadTicket(
   tableId: string,
   deps: TicketLoadDeps,
 ): Promise<TicketLoadOutcome> {
   if (tableId === DIRECT_SALE) return { kind: 'direct' };
+  let header: Promise<TableHeaderAnswer> | null = null;
+  const readTableHeader = () => (header ??= deps.getTableHeader(tableId));
   try {
     const local = await localRoad(tableId, deps);
     if (local) return { kind: 'loaded', road: 'local', ticket: local };
-    const server = await serverSnapshotRoad(tableId, deps);
+    const server = await serverSnapshotRoad(readTableHeader, deps);
     if (server) return { kind: 'loaded', road: 'server', ticket: server };
-    return await classicRoad(tableId, deps);
+    return await classicRoad(tableId, readTableHeader, deps);
   } catch (error) {
     logger.error('Erreur lors du chargement des détails du ticket:', error);
     return { kind: 'failed', codeTicket: null, error };

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { completeAddedLine, type ArticleLookup } from '@/contexts/ticket/reducer';
 import type { TicketStore } from '@/contexts/ticket/store';
 import { useLatest } from '@/hooks/use-latest';
 import type { TicketLine } from '@/types/ticket';
@@ -14,37 +13,6 @@ export type LoadStatus =
   /** `complete` false: something of the server's ticket could not be kept, so it is never sent. */
   | { phase: 'ready'; complete: boolean }
   | { phase: 'failed'; message: string };
-
-/** The loaded lines as the current-ticket holder completes added lines; read-only ones unchanged. */
-async function completed(
-  lines: readonly TicketLine[],
-  services: CaisseServices,
-): Promise<TicketLine[]> {
-  const lookups = new Map<number, Promise<ArticleLookup>>();
-  const lookup = (code: number) => {
-    let found = lookups.get(code);
-    if (!found) {
-      found = (async (): Promise<ArticleLookup> => {
-        const article = await services.getArticle(code);
-        if (!article) return { kind: 'missing' };
-        return {
-          kind: 'found',
-          codeTva: article.CODETVA,
-          rate: await services.getTvaRate(article.CODETVA),
-        };
-      })().catch((): ArticleLookup => ({ kind: 'failed' }));
-      lookups.set(code, found);
-    }
-    return found;
-  };
-  return Promise.all(
-    lines.map(async (line, index) =>
-      line.readOnly
-        ? line
-        : completeAddedLine(line, line.ID_LIGNE, await lookup(line.CODEART), index),
-    ),
-  );
-}
 
 function failureMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
@@ -83,7 +51,7 @@ export function useTicketLoad(options: {
       let lines: TicketLine[] = [];
       if (outcome.kind === 'loaded') {
         ticket = outcome.ticket;
-        lines = await completed(ticket.lines, services);
+        lines = await store.completeLoadedLines(ticket.lines);
       }
       if (!live()) return;
       if (ticket) {
