@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { ConfirmActionsGateState } from '@/hooks/use-confirm-actions-gate';
@@ -92,16 +92,10 @@ export function useLeaveTicket(options: LeaveOptions): {
   dropPaymentsAlert: DropPaymentsAlert;
 } {
   const latest = useLatest(options);
-  const arrowBusy = useRef(false);
   const [pendingLeave, setPendingLeave] = useState<(() => void) | null>(null);
   const ask = useCallback((leave: () => void) => setPendingLeave(() => leave), []);
 
   const handleBack = useCallback(() => {
-    if (arrowBusy.current) {
-      logger.debug('Navigation déjà en cours, ignoré');
-      return;
-    }
-    arrowBusy.current = true;
     const { router, clearTicket } = latest.current;
     try {
       if (latest.current.isLoading()) return;
@@ -129,8 +123,6 @@ export function useLeaveTicket(options: LeaveOptions): {
         () => router.replace('/'),
         () => attempt(() => router.back()),
       );
-    } finally {
-      arrowBusy.current = false;
     }
   }, [latest, ask]);
 

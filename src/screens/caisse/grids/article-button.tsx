@@ -14,7 +14,6 @@ export interface ArticleButtonProps {
   label: string;
   color: string;
   bgColor?: string;
-  isSelected?: boolean;
   onPress: () => void;
   onLongPress?: () => void;
   isSubScreen?: boolean;

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useDeviceType } from '@/hooks/use-device-type';
+import { useLatest } from '@/hooks/use-latest';
 import { useTheme, useThemeMode } from '@/theme';
 import { logger } from '@/utils/logger';
 
@@ -42,8 +43,7 @@ export const ArticleGrid = memo(function ArticleGrid({
   const [rows, setRows] = useState(DEFAULT_BUTTON_ROWS);
   const latestLoad = useRef(0);
   // The grid reloads when the menu screen changes, never because its caller made a new catalogue.
-  const catalogueRef = useRef(catalogue);
-  catalogueRef.current = catalogue;
+  const catalogueRef = useLatest(catalogue);
   const { onLongPress, dialog } = useLongPressQuantity(onArticleSelect);
 
   useEffect(() => {
@@ -55,7 +55,7 @@ export const ArticleGrid = memo(function ArticleGrid({
     return () => {
       live = false;
     };
-  }, []);
+  }, [catalogueRef]);
 
   useEffect(() => {
     if (!selectedCategory) return;
@@ -79,7 +79,7 @@ export const ArticleGrid = memo(function ArticleGrid({
         if (load === latestLoad.current) setButtons([]);
       },
     );
-  }, [selectedCategory]);
+  }, [selectedCategory, catalogueRef]);
 
   const parent = stack[stack.length - 1];
   const gridRows = useMemo(

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ON_FILL } from '@/components/dialog-frame';
 import { usePanGesture } from '@/hooks/use-pan-gesture';
 import { fonts, radius, spacing, translucent, typography, useTheme } from '@/theme';
 
@@ -45,9 +46,6 @@ export const EMPTY_GROUP_DELAY_MS = 150;
 const TAB_WIDTH = 150;
 /** A horizontal swipe of at least this many points changes the group. */
 const SWIPE_DISTANCE = 60;
-
-// Lettering on the filled cards and buttons stays white in both themes.
-const ON_FILL = '#FFFFFF';
 
 export interface OptionsSelectorProps {
   article: { CODEART: number; name: string };

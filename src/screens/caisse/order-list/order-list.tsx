@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet } from 'react-native';
 
 import { useDeviceType } from '@/hooks/use-device-type';
+import { useLatest } from '@/hooks/use-latest';
 import { useTheme } from '@/theme';
 import { TIMINGS } from '@/constants/ui';
 import type { TicketInfoEntry, TicketLine } from '@/types/ticket';
@@ -52,8 +53,7 @@ export const OrderList = memo(function OrderList({
   const [selectedInfo, setSelectedInfo] = useState<TicketInfoEntry | null>(null);
   const lastLineId = useRef<number | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ items, sections, updateItem });
-  latest.current = { items, sections, updateItem };
+  const latest = useLatest({ items, sections, updateItem });
 
   // Line numbers follow the lines' positions.
   useEffect(() => {
@@ -72,7 +72,7 @@ export const OrderList = memo(function OrderList({
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
       try {
-        const target = scrollTarget(buildSections(latest.current.items), newest);
+        const target = scrollTarget(latest.current.sections, newest);
         if (target) {
           listRef.current?.scrollToLocation({ ...target, viewOffset: -500, animated: true });
         }
@@ -80,7 +80,7 @@ export const OrderList = memo(function OrderList({
         orderLogger.error('Erreur lors du scroll automatique:', error);
       }
     }, TIMINGS.SCROLL_DELAY_MS);
-  }, [items]);
+  }, [items, latest]);
 
   useEffect(
     () => () => {
@@ -101,7 +101,7 @@ export const OrderList = memo(function OrderList({
       setEditorItem(findEntry(latest.current.sections, latest.current.items, line));
       setIsModalOpen(true);
     },
-    [setIsModalOpen],
+    [setIsModalOpen, latest],
   );
 
   const handleCloseModal = useCallback(() => {
@@ -117,7 +117,7 @@ export const OrderList = memo(function OrderList({
       void update(String(owner.ID_LIGNE), { infos: withoutNote(owner.infos, info) });
     }
     setSelectedInfo(null);
-  }, [selectedInfo]);
+  }, [selectedInfo, latest]);
 
   const editor = useMemo(
     () => ({
