@@ -1,6 +1,6 @@
 /**
  * The small number dialogs: an amount in CHF (`OpenPriceModal`), a whole quantity
- * (`QuantityModal`) and a count set with a stepper in a bottom sheet (`CoversModal`). Each is shown
+ * (`QuantityModal`) and a count set with the `Stepper` in a bottom sheet (`CoversModal`). Each is shown
  * and hidden by its owner, reports a valid number through its callback and never hides itself; its
  * entry lives as long as the dialog, so an entry left by closing shows again at the next opening.
  */
@@ -147,6 +147,50 @@ export function QuantityModal({ isVisible, onClose, onValidate, articleName }: Q
   );
 }
 
+export interface StepperProps {
+  value: number;
+  /** Minus proposes one less (never below 1), plus one more; the owner decides. */
+  onChange: (proposed: number) => void;
+  /** The buttons are `<testID>.minus` and `<testID>.plus`, the count `<testID>.value`. */
+  testID: string;
+  large?: boolean;
+}
+
+/** A count between a minus and a plus button. */
+export function Stepper({ value, onChange, testID, large = false }: StepperProps) {
+  const colors = useTheme();
+  const iconSize = large ? 48 : 40;
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        role="button"
+        aria-label="Moins"
+        testID={`${testID}.minus`}
+        hitSlop={8}
+        onPress={() => onChange(Math.max(1, value - 1))}
+      >
+        <MaterialIcons name="remove-circle-outline" size={iconSize} color={colors.primary} />
+      </Pressable>
+      <Text
+        testID={`${testID}.value`}
+        selectable={false}
+        style={[large ? styles.stepperValueLarge : styles.stepperValue, { color: colors.text }]}
+      >
+        {value}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label="Plus"
+        testID={`${testID}.plus`}
+        hitSlop={8}
+        onPress={() => onChange(value + 1)}
+      >
+        <MaterialIcons name="add-circle-outline" size={iconSize} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
 /** A downward drag of more than this many points closes the covers sheet. */
 export const SWIPE_CLOSE_DISTANCE = 100;
 
@@ -245,33 +289,7 @@ export function CoversModal({
           >
             {subtitle}
           </Text>
-          <View style={styles.stepper}>
-            <Pressable
-              role="button"
-              aria-label="Moins"
-              testID="covers-modal.minus"
-              hitSlop={8}
-              onPress={() => setValue((current) => Math.max(1, current - 1))}
-            >
-              <MaterialIcons name="remove-circle-outline" size={48} color={colors.primary} />
-            </Pressable>
-            <Text
-              testID="covers-modal.value"
-              selectable={false}
-              style={[styles.stepperValue, { color: colors.text }]}
-            >
-              {value}
-            </Text>
-            <Pressable
-              role="button"
-              aria-label="Plus"
-              testID="covers-modal.plus"
-              hitSlop={8}
-              onPress={() => setValue((current) => current + 1)}
-            >
-              <MaterialIcons name="add-circle-outline" size={48} color={colors.primary} />
-            </Pressable>
-          </View>
+          <Stepper testID="covers-modal" value={value} onChange={setValue} large />
           <Pressable
             role="button"
             testID="covers-modal.validate"
@@ -331,5 +349,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.xl,
   },
-  stepperValue: { fontFamily: fonts.bold, fontSize: 40, minWidth: 60, textAlign: 'center' },
+  stepperValue: { fontFamily: fonts.bold, fontSize: 32, minWidth: 56, textAlign: 'center' },
+  stepperValueLarge: { fontFamily: fonts.bold, fontSize: 40, minWidth: 60, textAlign: 'center' },
 });

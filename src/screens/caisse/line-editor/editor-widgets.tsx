@@ -1,53 +1,13 @@
-/** The line editor's own widgets: the quantity stepper, the level picker and the gift count. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+/** The line editor's own widgets: the level picker and the gift count. */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { CustomDropdown } from '@/components/custom-dropdown';
 import { CentredDialog, DialogActions } from '@/components/dialog-frame';
-import { fonts, spacing, typography, useTheme } from '@/theme';
+import { Stepper } from '@/components/number-dialogs';
+import { typography, useTheme } from '@/theme';
 
 import { getSuiteName } from '../order-list-rules';
-
-export interface QuantitySelectorProps {
-  quantity: number;
-  /** Minus proposes one less (never below 1), plus one more; the owner decides. */
-  onQuantityChange: (proposed: number) => void;
-  testID?: string;
-}
-
-export function QuantitySelector({
-  quantity,
-  onQuantityChange,
-  testID = 'quantity-selector',
-}: QuantitySelectorProps) {
-  const colors = useTheme();
-  return (
-    <View style={styles.stepper}>
-      <Pressable
-        testID={`${testID}.minus`}
-        role="button"
-        aria-label="Moins"
-        hitSlop={8}
-        onPress={() => onQuantityChange(Math.max(1, quantity - 1))}
-      >
-        <MaterialIcons name="remove-circle-outline" size={40} color={colors.primary} />
-      </Pressable>
-      <Text testID={`${testID}.value`} style={[styles.value, { color: colors.text }]}>
-        {quantity}
-      </Text>
-      <Pressable
-        testID={`${testID}.plus`}
-        role="button"
-        aria-label="Plus"
-        hitSlop={8}
-        onPress={() => onQuantityChange(quantity + 1)}
-      >
-        <MaterialIcons name="add-circle-outline" size={40} color={colors.primary} />
-      </Pressable>
-    </View>
-  );
-}
 
 export interface SuiteSelectorProps {
   currentSuite: number | null | undefined;
@@ -99,10 +59,10 @@ export function OfferQuantityModal({
       blurred
     >
       <Text style={[typography.body1, styles.label, { color: colors.text }]}>Quantité</Text>
-      <QuantitySelector
+      <Stepper
         testID="offer-quantity-modal.stepper"
-        quantity={count}
-        onQuantityChange={(proposed) => {
+        value={count}
+        onChange={(proposed) => {
           if (proposed <= maxQuantity) setCount(proposed);
         }}
       />
@@ -121,12 +81,5 @@ export function OfferQuantityModal({
 }
 
 const styles = StyleSheet.create({
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xl,
-  },
-  value: { fontFamily: fonts.bold, fontSize: 32, minWidth: 56, textAlign: 'center' },
   label: { textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/custom-alert';
+import { Stepper } from '@/components/number-dialogs';
 import { useAuth } from '@/contexts/auth';
 import { useTicket, useTicketStore } from '@/contexts/ticket';
 import { fonts, radius, spacing, translucent, typography, useTheme } from '@/theme';
@@ -19,7 +20,7 @@ import { toNumberOrZero } from '@/utils/money';
 
 import type { OrderListEntry } from '../order-list-rules';
 import { DiscountModal } from './discount-modal';
-import { OfferQuantityModal, QuantitySelector, SuiteSelector } from './editor-widgets';
+import { OfferQuantityModal, SuiteSelector } from './editor-widgets';
 import {
   addNote,
   applyDiscount,
@@ -201,10 +202,10 @@ function EditorSheet({
           {sub ? null : (
             <>
               <Text style={[typography.body1, { color: colors.text }]}>Quantité</Text>
-              <QuantitySelector
+              <Stepper
                 testID="order-item-modal.quantity"
-                quantity={working}
-                onQuantityChange={(proposed) => {
+                value={working}
+                onChange={(proposed) => {
                   if (acceptsQuantity(proposed, sent, canDeleteSentItems)) setWorking(proposed);
                 }}
               />
