@@ -105,19 +105,13 @@ export const instanceBuilders = {
     new ObjectStore({ settings: services.settings, ...options }),
   hub: (services: AppServices, options: WebSocketServiceOptions = {}) =>
     new WebSocketServiceClass({ settings: services.settings, ...options }),
-  /** The queue's steps mark the tables on this services' hub client. */
-  queue: (services: AppServices, options: Partial<QueueEngineOptions> = {}) => {
-    const marks = {
-      markTableUpdatingLocally: (table: string) => services.hub.markTableUpdatingLocally(table),
-      unmarkTableUpdatingLocally: (table: string) => services.hub.unmarkTableUpdatingLocally(table),
-    };
-    return new QueueService({
-      handlers: createQueueHandlers(marks),
+  /** The queue's steps mark the tables on the application's hub client (the services' `hub`). */
+  queue: (_services: AppServices, options: Partial<QueueEngineOptions> = {}) =>
+    new QueueService({
       // Items queued in demo mode reach no server and take demo ticket numbers.
-      demoHandlers: createQueueHandlers({ ...marks, ...demoQueueSteps() }),
+      demoHandlers: createQueueHandlers(demoQueueSteps()),
       ...options,
-    });
-  },
+    }),
 };
 
 /**

@@ -15,10 +15,6 @@ export function setDemoCaptureHooks(hooks: DemoCaptureHooks | undefined): void {
   installed = hooks;
 }
 
-export function getDemoCaptureHooks(): DemoCaptureHooks | undefined {
-  return installed;
-}
-
 export async function clearCapturedData(): Promise<void> {
   await installed?.clearCapturedData();
 }

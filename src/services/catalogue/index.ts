@@ -12,8 +12,4 @@ export { PaymentModeService } from './payment-mode-service';
 export { PriceService, type ApplicablePrice } from './price-service';
 export { TvaService } from './tva-service';
 export { UserService } from './user-service';
-export {
-  getDemoCaptureHooks,
-  setDemoCaptureHooks,
-  type DemoCaptureHooks,
-} from './demo-capture-hooks';
+export { setDemoCaptureHooks, type DemoCaptureHooks } from './demo-capture-hooks';

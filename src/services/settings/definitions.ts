@@ -112,7 +112,6 @@ export const SETTINGS = {
     leadingWholeNumber(SETTING_DEFAULTS.registerCodeForLocks, (n) => n >= 0),
     asDecimal,
   ),
-  /** This device's register code as payments read it: 1 when absent or empty. */
   /**
    * This device's register code as payments read it: 1 when absent or empty, none when the text
    * does not start with a number (a payment is then refused).

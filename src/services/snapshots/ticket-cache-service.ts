@@ -157,7 +157,7 @@ export class TicketCacheService {
    * exception to "no operation throws".
    */
   static async fetchCacheListing(): Promise<CacheListing> {
-    return fetchCacheListing(undefined, await readListingAddress());
+    return fetchCacheListing();
   }
 
   /**
