@@ -19,6 +19,7 @@ import { LocalStoreService } from '@/services/local-store';
 import { QueueService } from '@/services/queue';
 import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
+import { SnapshotStore } from '@/utils/snapshot-store';
 
 import { importDemoData, reasonOf } from './import';
 
@@ -63,35 +64,21 @@ export async function clearLocalDatabase(): Promise<void> {
   }
 }
 
-export class DemoModeService {
-  private state: DemoModeState = { isDemoMode: false, settled: true };
-  private readonly listeners = new Set<() => void>();
+/** Demo mode's switches; its state reaches the holder through `getSnapshot` and `subscribe`. */
+export class DemoModeService extends SnapshotStore<DemoModeState> {
   private readonly queue: () => SwitchableQueue;
   private readonly wait: (ms: number) => Promise<void>;
   /** Switches run one after the other. */
   private switches: Promise<unknown> = Promise.resolve();
 
   constructor(options: DemoModeOptions = {}) {
+    super({ isDemoMode: false, settled: true });
     this.queue = options.queue ?? (() => QueueService.getInstance());
     this.wait = options.wait ?? sleep;
   }
 
-  // ---- state, for the holder ----
-
-  getSnapshot = (): DemoModeState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   get isDemoMode(): boolean {
-    return this.state.isDemoMode;
-  }
-
-  private publish(patch: Partial<DemoModeState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    return this.getSnapshot().isDemoMode;
   }
 
   /** The request function's switches and the holder's state, back to back. */
