@@ -95,14 +95,15 @@ export class HttpError extends Error {
   }
 }
 
-/** Read afresh at every call, nothing cached; a failing read fails it. */
+/** Read afresh at every call, nothing cached, the four keys at once; a failing read fails it. */
 export async function getConfig(): Promise<RequestSettings> {
-  return {
-    serverIP: await settings.get('serverIP'),
-    catalog: await settings.get('catalog'),
-    menuId: await settings.get('menuId'),
-    codeMag: await settings.get('codeMag'),
-  };
+  const [serverIP, catalog, menuId, codeMag] = await Promise.all([
+    settings.get('serverIP'),
+    settings.get('catalog'),
+    settings.get('menuId'),
+    settings.get('codeMag'),
+  ]);
+  return { serverIP, catalog, menuId, codeMag };
 }
 
 /** A host name, an IPv4 literal or a bracketed IPv6 literal; nothing that could re-target the request. */
