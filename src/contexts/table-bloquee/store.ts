@@ -2,6 +2,7 @@ import type { WebSocketServiceClass } from '@/services/hub';
 import { LocalStoreService } from '@/services/local-store';
 import { TableLockService, type BlockedTable } from '@/services/locks';
 import { EventEmitter, type EventEmitterClass } from '@/utils/event-emitter';
+import { SnapshotStore } from '@/utils/snapshot-store';
 import { logger } from '@/utils/logger';
 
 export const TABLES_BLOQUEES_CHANGED = 'tablesBloqueesChanged';
@@ -59,9 +60,7 @@ function describe(error: unknown): string {
  * This device's mirror of the server's locked tables: kept in the object store and in memory, loaded
  * from the server at start and after every hub connection, and changed by the hub's lock events.
  */
-export class TableBloqueeStore {
-  private state: TableBloqueeState = { blockedTables: [], isLoading: false, error: null };
-  private readonly listeners = new Set<() => void>();
+export class TableBloqueeStore extends SnapshotStore<TableBloqueeState> {
   private readonly hub: LockEventSource;
   private readonly emitter: EventEmitterClass;
   private readonly fetchList: () => Promise<BlockedTable[] | null>;
@@ -73,29 +72,22 @@ export class TableBloqueeStore {
     emitter = EventEmitter,
     fetchBlockedTables,
   }: TableBloqueeStoreDeps) {
+    super({ blockedTables: [], isLoading: false, error: null });
     this.hub = hub;
     this.records = records;
     this.emitter = emitter;
     this.fetchList = fetchBlockedTables ?? (() => TableLockService.fetchBlockedTables());
   }
 
-  getState = (): TableBloqueeState => this.state;
+  getState = (): TableBloqueeState => this.getSnapshot();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private set(changes: Partial<TableBloqueeState>): void {
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
+  private get state(): TableBloqueeState {
+    return this.getSnapshot();
   }
 
   private fail(message: string, error: unknown): void {
     logger.error(message, error);
-    this.set({ error: message });
+    this.publish({ error: message });
   }
 
   /**
@@ -150,14 +142,14 @@ export class TableBloqueeStore {
   }
 
   blockTable = async (NumTable: string, CodeCaisse: number): Promise<boolean> => {
-    this.set({ error: null });
+    this.publish({ error: null });
     logger.info(`Tentative de blocage de la table ${NumTable} par la caisse ${CodeCaisse}`);
     try {
       if (!(await this.records.addTableBloquee(NumTable, CodeCaisse))) {
         logger.error(`Échec du blocage de la table ${NumTable}`);
         return false;
       }
-      this.set({
+      this.publish({
         blockedTables: [
           ...this.state.blockedTables.filter((entry) => entry.NumTable !== NumTable),
           { NumTable, CodeCaisse },
@@ -173,13 +165,13 @@ export class TableBloqueeStore {
   };
 
   unblockTable = async (numTable: string): Promise<boolean> => {
-    this.set({ error: null });
+    this.publish({ error: null });
     try {
       if (!(await this.records.removeTableBloquee(numTable))) {
         logger.error(`Échec du déblocage de la table ${numTable}`);
         return false;
       }
-      this.set({
+      this.publish({
         blockedTables: this.state.blockedTables.filter((entry) => entry.NumTable !== numTable),
       });
       this.emit({ type: 'unblocked', numTable });
@@ -191,13 +183,13 @@ export class TableBloqueeStore {
   };
 
   unblockAllByCaisse = async (codeCaisse: number): Promise<boolean> => {
-    this.set({ error: null });
+    this.publish({ error: null });
     try {
       if (!(await this.records.clearTablesBloqueesByCaisse(codeCaisse))) {
         logger.error(`Échec du déblocage des tables de la caisse ${codeCaisse}`);
         return false;
       }
-      this.set({
+      this.publish({
         blockedTables: this.state.blockedTables.filter((entry) => entry.CodeCaisse !== codeCaisse),
       });
       this.emit({ type: 'unblockedByCaisse', codeCaisse });
@@ -212,11 +204,11 @@ export class TableBloqueeStore {
   };
 
   refreshFromLocal = async (): Promise<void> => {
-    this.set({ error: null });
+    this.publish({ error: null });
     try {
       const entries = await this.records.getAllTablesBloquees();
       const blockedTables = entries.map(({ NumTable, CodeCaisse }) => ({ NumTable, CodeCaisse }));
-      this.set({ blockedTables });
+      this.publish({ blockedTables });
       logger.info(`Cache local rafraîchi: ${blockedTables.length} table(s) bloquée(s)`);
     } catch (error) {
       this.fail(`Erreur lors du rafraîchissement du cache local: ${describe(error)}`, error);
@@ -224,7 +216,7 @@ export class TableBloqueeStore {
   };
 
   refreshFromAPI = async (): Promise<boolean> => {
-    this.set({ error: null, isLoading: true });
+    this.publish({ error: null, isLoading: true });
     try {
       const entries = await this.fetchList();
       await this.records.clearAllTablesBloquees();
@@ -243,18 +235,18 @@ export class TableBloqueeStore {
       this.fail(`Erreur lors de la synchronisation des tables bloquées: ${describe(error)}`, error);
       return false;
     } finally {
-      this.set({ isLoading: false });
+      this.publish({ isLoading: false });
     }
   };
 
   clearAllTables = async (): Promise<boolean> => {
-    this.set({ error: null });
+    this.publish({ error: null });
     try {
       if (!(await this.records.clearAllTablesBloquees())) {
         logger.error('Échec de la suppression de toutes les tables bloquées');
         return false;
       }
-      this.set({ blockedTables: [] });
+      this.publish({ blockedTables: [] });
       return true;
     } catch (error) {
       this.fail(

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { showSystemAlert } from '@/platform/system-alert';
+import { firstParam } from '@/utils/route-params';
 
 import { CaissePage } from './caisse-page';
 import { stepBackOrStart } from './use-leave-ticket';
@@ -10,7 +11,7 @@ import { isValidTableId } from './ticket-rules';
 /** The route's table: "0" or one to five digits; anything else leaves with a message. */
 export function CaisseScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  const table = Array.isArray(id) ? id[0] : id;
+  const table = firstParam(id);
   const router = useRouter();
   const valid = isValidTableId(table);
 
