@@ -33,6 +33,7 @@ const faultBody = z
     message: z.string().max(500).optional(),
     delayMs: z.number().int().min(0).max(120000).optional(),
     drop: z.boolean().optional(),
+    late: z.boolean().optional(),
     times: z.number().int().min(1).optional(),
   })
   .refine((f) => f.status !== undefined || f.delayMs !== undefined || f.drop === true, {

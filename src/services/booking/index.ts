@@ -9,7 +9,10 @@ export {
   OrderService,
 } from './order-service';
 export {
+  CARD_RECORD_TO_CHECK,
+  cardRecordCheckMessage,
   TicketPaymentService,
+  type BookingClock,
   type CarrySaver,
   type PaymentBookingCarry,
 } from './ticket-payment-service';

@@ -308,7 +308,8 @@ function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Erreur inconnue';
 }
 
-function isConnectionFailure(error: unknown): boolean {
+/** Whether an error is the request function's lost connection (the answer never came back). */
+export function isConnectionFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error ?? '');
   return CONNECTION_PHRASES.some((phrase) => message.includes(phrase));
 }
