@@ -62,14 +62,14 @@ export async function registerPairing(app: FastifyInstance, ctx: ServerContext) 
 
   /**
    * Codes are eight digits, so wrong guesses are counted per address: every verify request takes
-   * one from the address's allowance before its code is looked at, and all but a wrong code (404)
-   * give it back.
+   * one from the address's allowance before its code is looked at (so that requests side by side
+   * cannot all pass), and every answer but a wrong code (404) gives it back.
    */
   app.get('/mobile-devices/verify-token/:code', async (request, reply) => {
     const limit = await wrongGuesses(request);
-    if (!limit.isAllowed && limit.isExceeded) return fail(reply, 429, TOO_MANY_GUESSES);
     let wrong = false;
     try {
+      if (!limit.isAllowed && limit.isExceeded) return fail(reply, 429, TOO_MANY_GUESSES);
       if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
       const code = codeOf(request.params, reply);
       if (!code) return reply;
