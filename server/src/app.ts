@@ -125,7 +125,7 @@ export async function buildBackOffice(
 
   registerHealth(app, ctx);
   registerCatalogue(app, ctx);
-  registerPairing(app, ctx);
+  await registerPairing(app, ctx);
   registerTickets(app, ctx);
   registerPayments(app, ctx);
   registerSnapshots(app, ctx);

@@ -6,7 +6,7 @@ import { bodyOf, catalogName, catalogQuery, validated } from '../catalogue/valid
 import type { ServerContext } from '../context';
 import { inTransaction } from '../db';
 import { addFault, clearFaults, listFaults } from '../faults';
-import { catalogOf, fail } from '../http';
+import { catalogOf, fail, unknownCatalogue } from '../http';
 import { offerPairing } from '../pairing';
 import { listDevices } from '../pairing/codes';
 import { loadSeed } from '../seeds';
@@ -65,7 +65,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext) {
     const body = validated(pairingBody, bodyOf(request.body), reply, 'Demande de code');
     if (!body) return reply;
     const catalog = body.catalog ?? catalogOf(request.query);
-    if (!catalogueExists(ctx.db, catalog)) return fail(reply, 404, `Catalogue ${catalog} inconnu`);
+    if (!catalogueExists(ctx.db, catalog)) return unknownCatalogue(reply, catalog);
     const offer = offerPairing(ctx, { catalog, host: request.hostname || undefined });
     return { ...offer, qrText: JSON.stringify(offer.qrPayload) };
   });
