@@ -34,6 +34,8 @@ export interface PaymentRequest {
   selectedLines: TicketLine[];
   /** Every line of the current ticket. */
   lines: TicketLine[];
+  /** The lines of the open ticket as loaded from the server (id and quantity), if any. */
+  loadedLines?: { ID_LIGNE: number; QUANTITE: number }[];
   pendingPayments: PendingPayment[];
   cardTerminalOn: boolean;
   userId: string | null;
@@ -205,6 +207,10 @@ export function buildBooking(
     tipAmount: payment.TIPAMOUNT ?? 0,
     lines: partial ? request.selectedLines : request.lines,
     ...(partial ? { isPartialPayment: true } : {}),
+    // A whole ticket takes off the server's ticket what was loaded, what was removed here included.
+    ...(!partial && request.loadedLines && request.loadedLines.length > 0
+      ? { loadedLines: request.loadedLines }
+      : {}),
   };
   return {
     data,

@@ -274,6 +274,7 @@ export function usePaymentScreen(): PaymentScreenModel {
     selectionText: selection ? selectionText : null,
     selectedLines: due.selectedLines,
     lines: items,
+    loadedLines: ticket.loadedLines,
     pendingPayments,
     cardTerminalOn,
     userId,

@@ -291,6 +291,35 @@ describe('processTicketPayment, whole ticket', () => {
     ]);
   });
 
+  it('closes the open ticket when the waiter removed or lowered sent lines before paying', async () => {
+    const { tableId, ticket, loaded } = await openTicket([
+      ticketLine({ CODEART: 201, PVTTCREEL: 8.5 }),
+      ticketLine({ CODEART: 301, PVTTCREEL: 42, QUANTITE: 3 }),
+    ]);
+    // The salad was taken off the ticket and the steaks lowered to one, then the rest paid.
+    const paidLines = [{ ...loaded[1], QUANTITE: 1, MONTANTR: 42 }];
+    const carry = {
+      loadedLines: loaded.map(({ ID_LIGNE, QUANTITE }) => ({ ID_LIGNE, QUANTITE })),
+    };
+    const paid = await TicketPaymentService.processTicketPayment(
+      ticket,
+      paidLines,
+      REGISTER,
+      1,
+      42,
+      '7',
+      tableId,
+      2,
+      [pendingPayment({ MONTANTR: 42, MONTANTC: 42 })],
+      false,
+      carry,
+    );
+
+    expect((await dumpTicket(server, 0, ticket)).entete).toMatchObject({ SUPPRIME: true });
+    const dump = await dumpTicket(server, REGISTER, paid);
+    expect(dump.ventes.map((v) => [v.ID_LIGNE, v.QUANTITE])).toEqual([[loaded[1].ID_LIGNE, 1]]);
+  });
+
   it('books a direct sale, whose lines never reached the server', async () => {
     const lines = [ticketLine({ CODEART: 203, PVTTCREEL: 9, QUANTITE: 2 })];
     const paid = await TicketPaymentService.processTicketPayment(
