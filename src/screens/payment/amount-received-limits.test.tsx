@@ -54,6 +54,9 @@ function postedRecords(payments: readonly PendingPayment[]): unknown[] {
   });
 }
 
+/** "Payer" takes a press again once the pause after a payment is over. */
+const payable = () => waitFor(() => expect(screen.getByTestId('payment.pay')).not.toBeDisabled());
+
 async function opened(options: Parameters<typeof renderPaymentScreens>[0]) {
   const world = await renderPaymentScreens(options);
   await screen.findByTestId('payment.pay');
@@ -69,9 +72,11 @@ describe('amounts typed under "Montant reçu"', () => {
       typeAmount('1.109');
       tap('payment.pay');
       await screen.findByText('1 paiement');
+      await payable();
       typeAmount('.999');
       tap('payment.pay');
       await screen.findByText('2 paiements');
+      await payable();
       typeAmount('999999.999');
       expect(screen.getByTestId('payment.pay.amount')).toHaveTextContent('CHF 9999.99');
       if (excess === 'change') tap('payment.change');
