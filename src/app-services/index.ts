@@ -4,6 +4,7 @@
  * screens, hooks and holders reach it through `useAppServices()`.
  */
 import { onPageExit } from '@/platform/page-exit';
+import { acquireInstance, acquireInstanceNow } from '@/platform/single-instance';
 
 import { createAppServices } from './create';
 import type { AppServiceParts, AppServices } from './types';
@@ -40,6 +41,49 @@ export function startAppServices(): AppServices {
   void services.queue.whenReady();
   onPageExit(() => void services.queue.dispose());
   return services;
+}
+
+/** Where the start of the application stands: waiting for another copy to close, or started. */
+export interface AppStart {
+  /** The services once this copy runs the application; null until then. */
+  services(): AppServices | null;
+  /** Another copy (another tab of the browser build) runs the application meanwhile. */
+  waiting(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Starts the application's services once this copy is the only one running: a second tab of the
+ * browser build neither reads nor writes the queue or the stores while the first is open, and takes
+ * over once it is closed. On Android the application starts at once.
+ */
+export function startAppServicesAlone(): AppStart {
+  let services: AppServices | null = null;
+  let waiting = false;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  if (acquireInstanceNow()) {
+    services = startAppServices();
+  } else {
+    void acquireInstance(() => {
+      waiting = true;
+      changed();
+    }).then(() => {
+      services = startAppServices();
+      waiting = false;
+      changed();
+    });
+  }
+  return {
+    services: () => services,
+    waiting: () => waiting,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 export type {
