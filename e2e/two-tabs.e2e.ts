@@ -22,7 +22,12 @@ async function logStorage(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const log: string[] = [];
     (globalThis as unknown as { __storageLog: string[] }).__storageLog = log;
-    const proto = Storage.prototype;
+    type KeyValues = {
+      getItem(key: string): string | null;
+      setItem(key: string, value: string): void;
+    };
+    const proto = (globalThis as unknown as { Storage: { prototype: KeyValues } }).Storage
+      .prototype;
     const getItem = proto.getItem;
     const setItem = proto.setItem;
     proto.getItem = function (key: string) {
@@ -78,7 +83,8 @@ test('a second tab shows only that the app is open elsewhere, and takes over onc
 test('the same without the browser’s Web Locks (plain http from a LAN address): the lock is kept in localStorage', async () => {
   const context = await world.browser.newContext();
   await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });
+    const page = globalThis as unknown as { Navigator: { prototype: object } };
+    Object.defineProperty(page.Navigator.prototype, 'locks', { get: () => undefined });
   });
   await secondTabWaitsThenTakesOver(context);
 });

@@ -55,8 +55,8 @@ export interface PaidTicketProgress {
   oldTicketDone?: boolean;
   /** Indexes (in `pendingPayments`) of the payments whose card-terminal record was sent. */
   cardRecordsSent?: number[];
-  /** Those among them that the server did not confirm: to be checked at the till. */
-  cardRecordsUnconfirmed?: number[];
+  /** Those among them that the server confirmed; the others are to be checked at the till. */
+  cardRecordsConfirmed?: number[];
 }
 
 /** A request of the booking sent and not answered yet: its answer may have been lost. */

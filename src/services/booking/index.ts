@@ -12,6 +12,7 @@ export {
   CARD_RECORD_TO_CHECK,
   cardRecordCheckMessage,
   TicketPaymentService,
+  unconfirmedCardRecords,
   type BookingClock,
   type CarrySaver,
   type PaymentBookingCarry,

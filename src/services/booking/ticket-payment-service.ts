@@ -88,6 +88,12 @@ const DEFAULT_CLOCK: BookingClock = { now: () => Date.now(), lostAnswerWaitMs: 6
 /** Logged, and shown once the booking is done, for a card-terminal record the server did not confirm. */
 export const CARD_RECORD_TO_CHECK = 'Enregistrement terminal à vérifier';
 
+/** The payments whose card-terminal record went out without the server confirming it. */
+export function unconfirmedCardRecords(progress: PaidTicketProgress | undefined): number[] {
+  const confirmed = new Set(progress?.cardRecordsConfirmed ?? []);
+  return (progress?.cardRecordsSent ?? []).filter((index) => !confirmed.has(index));
+}
+
 export function cardRecordCheckMessage(tableId: string): string {
   return `Paiement carte de la table ${tableId} : vérifiez à la caisse qu'il est bien enregistré.`;
 }
@@ -273,6 +279,13 @@ class PaidTicketBooking {
       progress.kitchenPrinted = true;
     }
     await this.commit();
+    for (const index of unconfirmedCardRecords(progress)) {
+      paymentLogger.error(CARD_RECORD_TO_CHECK, {
+        table: this.order.tableId,
+        ticket: progress.ticket,
+        montant: this.order.payments[index]?.MONTANTR,
+      });
+    }
     return progress.ticket;
   }
 
@@ -419,20 +432,16 @@ class PaidTicketBooking {
       progress.cardRecordsSent = sent;
       throw error;
     }
-    let confirmed = false;
     try {
-      confirmed = (await TPEPaymentService.createTPEPayment(record, this.signal)).ok;
+      const answer = await TPEPaymentService.createTPEPayment(record, this.signal);
+      if (answer.ok) {
+        progress.cardRecordsConfirmed = [...(progress.cardRecordsConfirmed ?? []), index];
+      }
     } catch (error) {
-      if (!this.signal?.aborted) paymentLogger.warn('Réponse perdue pour le terminal:', error);
+      // Sent, its answer lost or refused: it is never posted again, and goes to the till's check.
+      throwIfAborted(this.signal);
+      paymentLogger.warn('Réponse perdue pour un enregistrement terminal:', error);
     }
-    if (confirmed) return;
-    progress.cardRecordsUnconfirmed = [...(progress.cardRecordsUnconfirmed ?? []), index];
-    paymentLogger.error(CARD_RECORD_TO_CHECK, {
-      table: this.order.tableId,
-      ticket: progress.ticket,
-      montant: record.montant,
-    });
-    throwIfAborted(this.signal);
   }
 
   private print(ticket: number, type: number): Promise<void> {

@@ -2,7 +2,12 @@
  * The steps of each queue action: the services they call, the follow-up items they add, the items
  * they release, the hub marks, the lock releases and the success events.
  */
-import { cardRecordCheckMessage, OrderService, TicketPaymentService } from '@/services/booking';
+import {
+  cardRecordCheckMessage,
+  OrderService,
+  TicketPaymentService,
+  unconfirmedCardRecords,
+} from '@/services/booking';
 import { fetchWithConfig } from '@/services/http';
 import WebSocketService from '@/services/hub';
 import { TableLockService } from '@/services/locks';
@@ -250,9 +255,8 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
 
   /** Once the booking is done: the till is asked to check each card record left unconfirmed. */
   function askToCheckCardRecords(item: QueueItem, context: QueueRunContext): void {
-    const progress = (item.data as ProcessPaymentData).paidTicket;
-    const unconfirmed = progress?.cardRecordsUnconfirmed?.length ?? 0;
-    for (let shown = 0; shown < unconfirmed; shown++) {
+    const unconfirmed = unconfirmedCardRecords((item.data as ProcessPaymentData).paidTicket);
+    for (let shown = 0; shown < unconfirmed.length; shown++) {
       context.emit({
         action: item.action,
         tableId: item.tableId,
