@@ -216,6 +216,29 @@ it('shows the failure with "Réessayer" instead of a new ticket, and loads again
   expect(screen.getByTestId('order-list.suite.1')).toBeTruthy();
 });
 
+it('refuses new lines and the payment of a ticket that could not be read whole, saying so at each tap', async () => {
+  const incomplete = snapshotOf([sale]);
+  incomplete.data.infos = [{ CA_LIE: 87654321, InfoVente: 'Sans sel' }] as never[];
+  mockServices = services({ getLocalSnapshot: async () => incomplete });
+  show('12');
+  const message = "Ce ticket n'a pas pu être lu entièrement : il ne sera pas renvoyé d'ici.";
+  expect(await screen.findByTestId('caisse.incomplete')).toHaveTextContent(message);
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
+
+  fireEvent.press(screen.getByTestId('caisse.pay'));
+  expect(screen.getByTestId('toast.message')).toHaveTextContent(message);
+  expect(mockRouter.push).not.toHaveBeenCalled();
+
+  for (let tap = 0; tap < 2; tap++) {
+    fireEvent.press(screen.getByTestId('toast.close'));
+    await waitFor(() => expect(screen.queryByTestId('toast')).toBeNull());
+    fireEvent.press(await screen.findByTestId('article-grid.button.10'));
+    expect(screen.getByTestId('toast.message')).toHaveTextContent(message);
+  }
+  await act(async () => {});
+  expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50');
+});
+
 it('sends the table’s lines when the back arrow is pressed, then steps back', async () => {
   mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
   show('12');
