@@ -9,6 +9,7 @@ import { CoversProvider } from '@/contexts/covers';
 import { TicketProvider, useTicket } from '@/contexts/ticket';
 import type { TicketDeps } from '@/contexts/ticket/store';
 import type { Button, Category } from '@/models';
+import type { PageLeaveWatch } from '@/platform/page-leave';
 
 import { tableLockClaims } from '@/hooks/use-table-entry-gate';
 
@@ -33,6 +34,18 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePathname: () =
 
 let mockServices: CaisseServices;
 jest.mock('./caisse-services', () => ({ caisseServices: () => mockServices }));
+
+// The browser's ways of leaving, as the screen hands them to the page.
+const mockPageLeave: { watch: PageLeaveWatch | null } = { watch: null };
+jest.mock('@/platform/page-leave', () => ({
+  startPageLeaveWatch: () => {},
+  watchPageLeave: (watch: PageLeaveWatch) => {
+    mockPageLeave.watch = watch;
+    return () => {
+      if (mockPageLeave.watch === watch) mockPageLeave.watch = null;
+    };
+  },
+}));
 
 const buttons: Button[] = [
   {
@@ -256,6 +269,33 @@ it('sends the table’s lines when the back arrow is pressed, then steps back', 
     }),
     '12',
   );
+});
+
+it('in the browser, leaves on a step back in its history as its back arrow does, and asks before a reload', async () => {
+  mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
+  show('12');
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
+  const watch = mockPageLeave.watch!;
+  expect(watch.path).toBe('/caisse/12');
+  expect([watch.holdsStepAway(), watch.holdsUnload()]).toEqual([true, true]);
+
+  act(() => watch.onStepAway());
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  expect(mockServices.addToQueue).toHaveBeenCalledWith(
+    'sendOrder',
+    expect.objectContaining({ items: [expect.objectContaining({ ID_LIGNE: 12345678 })] }),
+    '12',
+  );
+  // The ticket is on its way: nothing is held any more.
+  expect([watch.holdsStepAway(), watch.holdsUnload()]).toEqual([false, false]);
+});
+
+it('in the browser, lets an empty ticket go without a question', async () => {
+  mockServices = services();
+  show('12');
+  expect(await screen.findByTestId('order-list.suite.1')).toBeTruthy();
+  const watch = mockPageLeave.watch!;
+  expect([watch.holdsStepAway(), watch.holdsUnload()]).toEqual([false, false]);
 });
 
 it('ignores the back key while loading, and a load ending after the screen closed writes nothing', async () => {

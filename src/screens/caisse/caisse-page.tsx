@@ -184,7 +184,9 @@ export function CaissePage({ tableId }: { tableId: string }) {
   const { handleBack, dropPaymentsAlert } = useLeaveTicket({
     isDirectSale,
     router,
+    screenPath: `/caisse/${tableId}`,
     pathname: () => latest.current.pathname,
+    isLive,
     gate,
     ticket: () => {
       const state = store.getState();
