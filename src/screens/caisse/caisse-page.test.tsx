@@ -242,11 +242,15 @@ it('refuses new lines and the payment of a ticket that could not be read whole, 
   expect(screen.getByTestId('toast.message')).toHaveTextContent(message);
   expect(mockRouter.push).not.toHaveBeenCalled();
 
+  // Each refused tap draws the banner anew, even while the last one is still up.
+  let banner = screen.getByTestId('toast');
+  const article = await screen.findByTestId('article-grid.button.10');
   for (let tap = 0; tap < 2; tap++) {
-    fireEvent.press(screen.getByTestId('toast.close'));
-    await waitFor(() => expect(screen.queryByTestId('toast')).toBeNull());
-    fireEvent.press(await screen.findByTestId('article-grid.button.10'));
+    fireEvent.press(article);
+    const again = screen.getByTestId('toast');
+    expect(again).not.toBe(banner);
     expect(screen.getByTestId('toast.message')).toHaveTextContent(message);
+    banner = again;
   }
   await act(async () => {});
   expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50');
