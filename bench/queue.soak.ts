@@ -541,6 +541,7 @@ function paymentOf(p: TablePlan, ticket: number): ProcessPaymentData {
 async function oneRun(run: number) {
   const random = generator(SEED + run * 7919);
   await clearFaults(server);
+  storage.heal();
   await setSubmitNotFound(server, random.chance(0.3));
   const firstOpen = await nextTicketNumber(server, 0);
   const firstPaid = await nextTicketNumber(server, PAYMENT_REGISTER);
