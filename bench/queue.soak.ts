@@ -368,7 +368,10 @@ async function drain(random: Random, plans: TablePlan[], firstOpen: number) {
       if (item.action === 'requestNote' && item.error === NO_TICKET_FOR_NOTE) {
         // Its send was sent again under another id: the waiter asks for the bill again later.
         await queue.removeFromQueue(item.id);
-      } else if (item.action === 'processPayment' || (item.retryCount ?? 0) < queue.MAX_RETRIES) {
+      } else if (
+        queue.getFailureHold(item.tableId) !== null ||
+        (item.retryCount ?? 0) < queue.MAX_RETRIES
+      ) {
         counts.manualRetries++;
         await queue.retryFailedItem(item.id);
       } else {

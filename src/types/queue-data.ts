@@ -26,6 +26,10 @@ export interface SendOrderData {
   pendingPayments?: PendingPayment[];
   /** Written by the queue once the submission has answered. */
   ticketNumber?: number;
+  /** The lines of the open ticket as the ticket screen loaded them (line id and quantity). */
+  loadedLines?: { ID_LIGNE: number; QUANTITE: number }[];
+  /** Set by the queue before the first submission goes out: a later run reads the server first. */
+  submitted?: true;
 }
 
 /**

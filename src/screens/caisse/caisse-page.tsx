@@ -168,6 +168,7 @@ export function CaissePage({ tableId }: { tableId: string }) {
             selectedSuite: state.selectedSuite,
             currentTicketSuite: state.currentTicketSuite,
             pendingPayments: state.pendingPayments,
+            loadedLines: state.loadedLines,
           };
         },
         handOverPayments: () =>

@@ -19,6 +19,8 @@ export interface SendSource {
   selectedSuite: number;
   currentTicketSuite: number;
   pendingPayments: readonly PendingPayment[];
+  /** The lines of the open ticket as loaded from the server (id and quantity). */
+  loadedLines?: readonly { ID_LIGNE: number; QUANTITE: number }[];
 }
 
 /**
@@ -37,6 +39,8 @@ export function buildSendOrderData(kind: SendKind, source: SendSource): SendOrde
     items: source.items.map((line) => ({ ...line })),
     selectedSuite: source.selectedSuite,
     pendingPayments: localPayments(source.pendingPayments).map((payment) => ({ ...payment })),
+    // What the order was based on: sent again later, it keeps what others added to the ticket since.
+    ...(source.loadedLines ? { loadedLines: source.loadedLines.map((line) => ({ ...line })) } : {}),
   };
 }
 

@@ -87,8 +87,93 @@ export function buildInfoLines(
   return infoLines;
 }
 
+/** Why a failed order is not sent again: the ticket it was for is no longer the table's. */
+export function tableChangedMessage(table: string): string {
+  return `La table ${table} a été modifiée entre-temps : rouvrez-la avant de renvoyer la commande.`;
+}
+
+const NO_TICKET_LINES = 'Aucune ligne pour le ticket demandé';
+
+/** The table's open ticket on the server: its number and course level, or null when it has none. */
+async function openTicketOfTable(
+  table: string,
+  signal: AbortSignal | undefined,
+): Promise<{ codeTicket: number; niveauSuite: number } | null> {
+  const response = await fetchWithConfig(
+    `/tickets/table/${encodeURIComponent(table)}?folder=001&codeCaisse=0`,
+    withSignal({}, signal),
+  );
+  if (response.status === 404) return null;
+  const header = (await response.json()) as { CODETICKET?: unknown; NIVEAUSUITE?: unknown } | null;
+  const codeTicket = toNumberOrZero(header?.CODETICKET);
+  return codeTicket > 0 ? { codeTicket, niveauSuite: toNumberOrZero(header?.NIVEAUSUITE) } : null;
+}
+
+/** The sale lines and information lines the server holds for an open ticket. */
+async function linesOfTicket(ticket: number, signal: AbortSignal | undefined) {
+  const response = await fetchWithConfig(`/tickets/${ticket}/0/ventes`, withSignal({}, signal));
+  const answer = ((await response.json()) ?? {}) as { lines?: unknown; message?: unknown };
+  if (!Array.isArray(answer.lines) && answer.message !== NO_TICKET_LINES) {
+    throw new Error(`Lecture des lignes du ticket ${ticket} impossible`);
+  }
+  const lines = Array.isArray(answer.lines) ? (answer.lines as TicketLine[]) : [];
+  if (lines.length === 0) return { lines, infos: [] };
+  const notes = await fetchWithConfig(`/tickets/${ticket}/0/infos`, withSignal({}, signal));
+  const held = notes.status === 404 ? null : ((await notes.json()) as { lines?: unknown } | null);
+  const infos = Array.isArray(held?.lines) ? (held.lines as Record<string, unknown>[]) : [];
+  return { lines, infos };
+}
+
 /** Writes the current order of a table to the server, has it printed, and books its payments. */
 export class OrderService {
+  /**
+   * An order sent again after a run that may not have reached the server as it is now: it goes into
+   * the table's open ticket (the one it was for, or for a new ticket the one the table got since),
+   * with every line that someone else sent to it meanwhile kept, notes included, and all lines
+   * numbered anew. Raises `tableChangedMessage` when the ticket the order was for is no longer the
+   * table's open ticket (paid, deleted or replaced meanwhile).
+   */
+  static async resubmission(data: SendOrderData, signal?: AbortSignal): Promise<SendOrderData> {
+    const table = String(data.tableId);
+    const given = toNumberOrZero(data.codeTicket);
+    const open = await openTicketOfTable(table, signal);
+    if (given !== 0 && open?.codeTicket !== given) throw new Error(tableChangedMessage(table));
+    if (!open) return data;
+    const { lines, infos } = await linesOfTicket(open.codeTicket, signal);
+    const items = Array.isArray(data.items) ? data.items : [];
+    // What the order knew of the ticket: its own lines, and those loaded with the ticket. An order
+    // queued before orders carried what they were loaded with replaces the ticket's lines as then.
+    const basis = given === 0 ? [] : data.loadedLines;
+    const known = new Set(
+      [...items, ...(basis ?? [])].map((line) => toNumberOrZero(line.ID_LIGNE)),
+    );
+    const added = (basis === undefined ? [] : lines)
+      .filter((line) => !known.has(toNumberOrZero(line.ID_LIGNE)))
+      .map((line) => ({
+        ...line,
+        infos: infos
+          .filter((info) => toNumberOrZero(info.CA_LIE) === toNumberOrZero(line.ID_LIGNE))
+          .map((info) => ({
+            TYPLIG: LINE_TYPE.INFO,
+            CA_LIE: toNumberOrZero(line.ID_LIGNE),
+            InfoVente: typeof info.InfoVente === 'string' ? info.InfoVente.trim() : '',
+            NIVEAUSUITE: toNumberOrZero(info.NIVEAUSUITE),
+          })),
+      }));
+    if (added.length > 0) {
+      logger.info(`Commande renvoyée avec ${added.length} ligne(s) envoyée(s) entre-temps`, {
+        table,
+        codeTicket: open.codeTicket,
+      });
+    }
+    return {
+      ...data,
+      codeTicket: open.codeTicket,
+      niveauSuite: Math.max(toNumberOrZero(data.niveauSuite), open.niveauSuite),
+      items: [...items, ...added],
+    };
+  }
+
   /**
    * Answers the number under which the order now stands on the server. A ticket number that is
    * absent, null or 0 means a ticket the server does not have yet, on both roads. Once `signal` is

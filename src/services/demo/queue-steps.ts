@@ -19,6 +19,8 @@ export function demoQueueSteps(): Partial<HandlerServices> {
       logger.debug('Mode démo: commande envoyée sans serveur', { ticketNumber: number });
       return number;
     },
+    // Demo tickets are never on a server: an order sent again goes as it was queued.
+    resubmission: async (data) => data,
     async processTicketPayment(oldTicketId) {
       logger.debug('Mode démo: paiement enregistré sans serveur', { ticketNumber: oldTicketId });
       return oldTicketId;

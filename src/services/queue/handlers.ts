@@ -37,6 +37,7 @@ export const NO_TICKET_FOR_NOTE =
 /** What the steps use of the rest of the application. */
 export interface HandlerServices {
   sendTicketToKitchen: typeof OrderService.sendTicketToKitchen;
+  resubmission: typeof OrderService.resubmission;
   sendToPrinter: typeof TicketService.sendToPrinter;
   updateEntete: typeof TicketService.updateEntete;
   deleteTicketAndVentes: typeof TicketService.deleteTicketAndVentes;
@@ -53,6 +54,7 @@ export interface HandlerServices {
 export function defaultHandlerServices(): HandlerServices {
   return {
     sendTicketToKitchen: (data, signal) => OrderService.sendTicketToKitchen(data, signal),
+    resubmission: (data, signal) => OrderService.resubmission(data, signal),
     sendToPrinter: (request, signal) => TicketService.sendToPrinter(request, signal),
     updateEntete: (codeCaisse, codeTicket, fields, signal) =>
       TicketService.updateEntete(codeCaisse, codeTicket, fields, signal),
@@ -130,10 +132,24 @@ async function addFollowUp(
 export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): QueueHandlers {
   const services: HandlerServices = { ...defaultHandlerServices(), ...overrides };
 
+  /**
+   * The order as it goes out: as queued the first time; on any later run (after a failure or a
+   * restart), brought in line with the table's ticket as the server holds it now.
+   */
+  async function orderToSend(data: SendOrderData, context: QueueRunContext) {
+    if (data.submitted !== true) {
+      data.submitted = true;
+      await context.save();
+      return data;
+    }
+    return services.resubmission(data, context.signal);
+  }
+
   const processSendOrder: QueueHandler = async (item, context) => {
     const data = item.data as SendOrderData;
     if (item.tableId) services.markTableUpdatingLocally(item.tableId);
-    const ticketNumber = await services.sendTicketToKitchen(data, context.signal);
+    const order = await orderToSend(data, context);
+    const ticketNumber = await services.sendTicketToKitchen(order, context.signal);
     context.checkpoint();
     data.ticketNumber = ticketNumber;
     await addFollowUp(
@@ -205,8 +221,9 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
       );
       ticketNumber = header.codeTicket;
     } else {
+      const order = await orderToSend(data as SendOrderData, context);
       ticketNumber = await services.sendTicketToKitchen(
-        { ...(data as SendOrderData), typeImpression: PRINT_TYPE.NEXT_COURSE },
+        { ...order, typeImpression: PRINT_TYPE.NEXT_COURSE },
         context.signal,
       );
     }

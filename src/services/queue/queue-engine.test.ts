@@ -458,8 +458,8 @@ describe('foreground and retries', () => {
   });
 
   it('allows one manual retry after a first failure and refuses the next', async () => {
-    const { queue } = makeQueue({ sendOrder: boom });
-    const id = await queue.addToQueue('sendOrder', {}, '4');
+    const { queue } = makeQueue({ transferTable: boom });
+    const id = await queue.addToQueue('transferTable', {}, '4');
     await settle(queue);
     await queue.retryFailedItem(id);
     await settle(queue);

@@ -75,8 +75,13 @@ describe('retryPatch', () => {
     ],
     [
       'a failed item at the maximum',
-      item('1', { status: 'failed', retryCount: 3 }),
+      item('1', { action: 'transferTable', status: 'failed', retryCount: 3 }),
       { refusal: 'Nombre maximum de tentatives atteint' },
+    ],
+    [
+      'a failed order far beyond the maximum, which holds its table until it is sent',
+      item('1', { status: 'failed', retryCount: 5 }),
+      { patch: { status: 'pending', retryCount: 6, timestamp: now } },
     ],
     [
       'a failed payment far beyond the maximum, which holds its table until it is done',

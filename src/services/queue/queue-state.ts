@@ -32,10 +32,17 @@ const FAILURE_HOLDS: Partial<Record<QueueAction, (table: string) => string>> = {
   processPayment: paymentFailureHold,
   splitPayment: paymentFailureHold,
   partialPayment: paymentFailureHold,
+  sendOrder: orderFailureHold,
+  requestSuite: orderFailureHold,
+  requestNote: orderFailureHold,
 };
 
 function paymentFailureHold(table: string): string {
   return `Paiement en échec pour la table ${table} : relancez-le depuis la file d'attente.`;
+}
+
+function orderFailureHold(table: string): string {
+  return `Commande en échec pour la table ${table} : relancez-la depuis la file d'attente.`;
 }
 
 /** What a failed write of the list into the device's storage shows on its item. */
