@@ -216,6 +216,18 @@ it('shows the failure with "Réessayer" instead of a new ticket, and loads again
   expect(screen.getByTestId('order-list.suite.1')).toBeTruthy();
 });
 
+it('says in French that the server cannot be reached when that is why the ticket cannot be read', async () => {
+  mockServices = services({
+    getTableHeader: async () => {
+      throw new TypeError('Failed to fetch');
+    },
+  });
+  show('12');
+  expect(
+    await screen.findByText("Serveur injoignable : vérifiez l'adresse et le réseau."),
+  ).toBeTruthy();
+});
+
 it('sends the table’s lines when the back arrow is pressed, then steps back', async () => {
   mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
   show('12');

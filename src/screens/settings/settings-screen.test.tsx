@@ -156,7 +156,7 @@ it.each([
   [
     'the server is unreachable',
     async () => Promise.reject(new Error('Failed to fetch')),
-    'Failed to fetch',
+    "Serveur injoignable : vérifiez l'adresse et le réseau.",
   ],
   ['the listing has no list', async () => ({ statistics: {} }), 'Liste des caches invalide'],
 ])('leaves the snapshots alone when %s', async (_case, listing, message) => {
