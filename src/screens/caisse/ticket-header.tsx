@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { fonts, useTheme } from '@/theme';
 
 import { coversLabel, ticketTitle } from './ticket-rules';
@@ -25,8 +26,10 @@ export const TicketHeader = memo(function TicketHeader({
   right,
 }: TicketHeaderProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   return (
     <View
+      {...bannerHeader}
       style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
     >
       <Pressable

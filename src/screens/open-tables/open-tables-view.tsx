@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { QueueBadge, type QueueBadgeStatus } from '@/components/queue-badge';
 import { SyncBanner } from '@/components/sync-banner';
 import { BREAKPOINTS } from '@/constants/ui';
@@ -89,6 +90,7 @@ export function OpenTablesView({
   children,
 }: OpenTablesViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   const { width: windowWidth } = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const rowWidth = (measured ?? windowWidth) - 2 * SIDE_PADDING;
@@ -170,8 +172,10 @@ export function OpenTablesView({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} onLayout={onLayout}>
       {queueStatus ? <QueueBadge status={queueStatus} onPress={onOpenQueue} /> : null}
-      <View style={styles.header}>
-        <Text style={[typography.h2, { color: colors.text }]}>Tables Ouvertes</Text>
+      <View {...bannerHeader} style={styles.header}>
+        <Text testID="open-tables.title" style={[typography.h2, { color: colors.text }]}>
+          Tables Ouvertes
+        </Text>
         <View style={styles.tools}>
           <Pressable
             testID="open-tables.sort"

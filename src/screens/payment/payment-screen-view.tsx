@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ON_FILL } from '@/components/dialog-frame';
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { OpenPriceModal } from '@/components/number-dialogs';
+import { PageHeader } from '@/components/page-header';
 import { PAGE_MAX_WIDTH, pageStyles } from '@/components/page-layout';
 import { CardTerminalHost } from '@/platform/card-terminal-host';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
@@ -86,25 +87,11 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
 
   return (
     <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
-      <View
-        style={[
-          pageStyles.header,
-          styles.headerRule,
-          { borderBottomColor: translucent(colors.border, '40') },
-        ]}
-      >
-        <Pressable
-          role="button"
-          aria-label="Retour"
-          testID="payment.back"
-          disabled={model.backDisabled}
-          onPress={model.goBack}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text style={[typography.h3, { color: colors.text }]}>Paiement</Text>
-      </View>
+      <PageHeader
+        title="Paiement"
+        back={{ testID: 'payment.back', onPress: model.goBack, disabled: model.backDisabled }}
+        style={[styles.headerRule, { borderBottomColor: translucent(colors.border, '40') }]}
+      />
 
       <ScrollView contentContainerStyle={[styles.body, pageStyles.column, { gap: spacing.lg }]}>
         {model.notice ? (

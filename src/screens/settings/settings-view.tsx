@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { ActionButton } from '@/components/action-button';
 import { radius, spacing, typography, useTheme, type ThemeColors } from '@/theme';
 
@@ -40,6 +41,7 @@ const SWITCHES: { key: SwitchKey; label: string }[] = [
 /** The terminal's own settings, in five sections. */
 export function SettingsView(props: SettingsViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   const label = [typography.caption, { color: colors.textMuted }];
   const field = [
     typography.body1,
@@ -51,6 +53,8 @@ export function SettingsView(props: SettingsViewProps) {
       style={[styles.screen, { backgroundColor: colors.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
+      {/* No title: the banners go at the top of the screen, beside the sidebar. */}
+      <View {...bannerHeader} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Section title="Mises à jour" colors={colors}>
           <ActionButton

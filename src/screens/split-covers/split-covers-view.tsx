@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ON_FILL } from '@/components/dialog-frame';
 import { QuantityModal } from '@/components/number-dialogs';
+import { PageHeader } from '@/components/page-header';
 import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
@@ -30,18 +31,10 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
   const canPay = model.chosen.length > 0;
   return (
     <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
-      <View style={pageStyles.header}>
-        <Pressable
-          role="button"
-          aria-label="Retour"
-          testID="split-covers.back"
-          onPress={model.goBack}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text style={[typography.h3, { color: colors.text }]}>Division par couverts</Text>
-      </View>
+      <PageHeader
+        title="Division par couverts"
+        back={{ testID: 'split-covers.back', onPress: model.goBack }}
+      />
       <ScrollView contentContainerStyle={[styles.body, pageStyles.column]}>
         <Text style={[typography.h4, { color: colors.text }]}>Nombre de couverts</Text>
         <View style={styles.stepper}>
