@@ -1,39 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBannerHeader } from '@/contexts/banner';
 import { typography, useTheme } from '@/theme';
 
+import { BackButton } from './icon-button';
 import { pageStyles } from './page-layout';
-
-/** The smallest side of anything a finger presses. */
-export const MIN_TARGET = 48;
-
-/** The back arrow of a full-screen page: a 48 by 48 square around the arrow. */
-export function BackButton({
-  testID,
-  onPress,
-  disabled = false,
-}: {
-  testID: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  const colors = useTheme();
-  return (
-    <Pressable
-      role="button"
-      aria-label="Retour"
-      testID={testID}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.back}
-    >
-      <MaterialIcons name="arrow-back" size={26} color={colors.text} />
-    </Pressable>
-  );
-}
 
 export interface PageHeaderProps {
   title: string;
@@ -50,7 +22,7 @@ export function PageHeader({ title, back, children, style }: PageHeaderProps) {
   const bannerHeader = useBannerHeader();
   return (
     <View {...bannerHeader} style={[pageStyles.header, style]}>
-      {back ? <BackButton {...back} /> : null}
+      {back ? <BackButton {...back} style={styles.back} /> : null}
       <Text style={[typography.h3, styles.title, { color: colors.text }]}>{title}</Text>
       {children}
     </View>
@@ -59,12 +31,6 @@ export function PageHeader({ title, back, children, style }: PageHeaderProps) {
 
 const styles = StyleSheet.create({
   // The arrow keeps its place: the square reaches into the row's padding.
-  back: {
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    margin: -11,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { margin: -11 },
   title: { flexShrink: 1 },
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ON_FILL } from '@/components/dialog-frame';
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { OpenPriceModal } from '@/components/number-dialogs';
+import { MIN_TARGET } from '@/constants/ui';
 import { PageHeader } from '@/components/page-header';
 import { PAGE_MAX_WIDTH, pageStyles } from '@/components/page-layout';
 import { CardTerminalHost } from '@/platform/card-terminal-host';
@@ -395,7 +396,8 @@ const styles = StyleSheet.create({
   quickButton: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingVertical: spacing.md,
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
   },
@@ -420,7 +422,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    padding: spacing.md,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
   },
   actions: { flexDirection: 'row', gap: spacing.md },

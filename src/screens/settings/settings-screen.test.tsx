@@ -135,6 +135,17 @@ it.each([
   expect(keys.hapticEnabled).toBe(String(on));
 });
 
+it('switches a setting by a press anywhere on its row, its switch showing the new state', async () => {
+  const { deps, keys } = depsOf({ confirmActionsEnabled: 'false' });
+  await openSettings(deps);
+  await act(async () =>
+    fireEvent.press(screen.getByTestId('settings.switch-row.confirmActionsEnabled')),
+  );
+  expect(keys.confirmActionsEnabled).toBe('true');
+  expect(screen.getByTestId('settings.switch.confirmActionsEnabled').props.value).toBe(true);
+  expect(screen.getByTestId('settings.switch-row.confirmActionsEnabled')).toBeChecked();
+});
+
 it('resynchronises as a full synchronisation: listing first, then empty, then store', async () => {
   const snapshot = { metadata: { numTable: 4 } };
   const { deps, order } = depsOf({}, async () => ({

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ON_FILL } from '@/components/dialog-frame';
 import { CoversModal } from '@/components/number-dialogs';
-import { MIN_TARGET, PageHeader } from '@/components/page-header';
+import { MIN_TARGET } from '@/constants/ui';
+import { PageHeader } from '@/components/page-header';
 import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 

@@ -46,7 +46,9 @@ export function TableSelectView({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {isSyncing ? <SyncBanner /> : null}
-      {queueStatus ? <QueueBadge status={queueStatus} onPress={onOpenQueue} /> : null}
+      {queueStatus ? (
+        <QueueBadge status={queueStatus} onPress={onOpenQueue} style={styles.corner} />
+      ) : null}
       <ScrollView contentContainerStyle={[styles.content, { gap }]}>
         <View {...bannerHeader} style={styles.heading}>
           <Text
@@ -112,6 +114,7 @@ export function TableSelectView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  corner: { position: 'absolute', top: 0, right: 8, zIndex: 10 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
