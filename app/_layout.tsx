@@ -1,14 +1,19 @@
-import { startAppServices } from '@/app-services';
+import { startAppServicesAlone } from '@/app-services';
 import { AppServicesProvider } from '@/contexts/app-services';
-import { RootLayout } from '@/screens/root-layout';
+import { RootLayout, SingleInstanceGate } from '@/screens/root-layout';
 
-// Built once, when the application's code loads: the action queue starts restoring its items now.
-const services = startAppServices();
+// Started once, when the application's code loads and no other tab runs it: the action queue
+// starts restoring its items then.
+const start = startAppServicesAlone();
 
 export default function Layout() {
   return (
-    <AppServicesProvider services={services}>
-      <RootLayout />
-    </AppServicesProvider>
+    <SingleInstanceGate start={start}>
+      {(services) => (
+        <AppServicesProvider services={services}>
+          <RootLayout />
+        </AppServicesProvider>
+      )}
+    </SingleInstanceGate>
   );
 }

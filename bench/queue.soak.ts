@@ -1,34 +1,42 @@
 /**
  * Soak run of the action queue against a real back-office with injected faults (run by
  * scripts/soak-queue.ts, not part of the test suite). Each run queues a random mix of orders, bill
- * requests, course calls, payments and deletions for a few fresh tables while the server answers
- * 500s, answers late, drops connections and the application restarts; then it drives the waiter's
- * retries until the queue is empty and checks that the server holds every line and payment of every
- * queued action, none lost and none doubled: one paid ticket per paid table, each payment booked
- * once. A paid header left empty (its answer lost before the booking knew its number) is counted
- * apart.
+ * requests, course calls, payments (cash, or card without a terminal reference) and deletions for a
+ * few fresh tables, under these fault kinds: answers of 500, late answers, requests answered after
+ * the action's time limit (and landing then), dropped connections, two faults in one booking, lost
+ * answers of card-terminal records, device storage that refuses writes for a while, restarts of the
+ * application, a second tab that waits for the first one to close, and a table opened and sent to
+ * from another terminal while its payment is failed. Then it drives the waiter's retries until the
+ * queue is empty and checks that the server holds every line and payment of every queued action,
+ * none lost and none doubled: one paid ticket per paid table, each payment and card-terminal record
+ * booked once, and what another terminal sent left on the open ticket. A paid header left empty
+ * (its answer lost before the booking knew its number) is counted apart.
  */
 import { writeFileSync } from 'node:fs';
 
-import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
-import type { PendingPayment } from '../src/types/payment';
-import type { QueueItemData } from '../src/types/queue';
-import type { SendOrderData } from '../src/types/queue-data';
-import type { TicketLine } from '../src/types/ticket';
-
+import { acquireInstance, type ReleaseInstance } from '../src/platform/single-instance';
+import { OrderService } from '../src/services/booking';
 import { NO_TICKET_FOR_NOTE } from '../src/services/queue/handlers';
+import { QUEUE_EVENT } from '../src/services/queue/queue-engine';
 import { QueueService } from '../src/services/queue/queue-service';
+import type { PendingPayment } from '../src/types/payment';
+import type { QueueActionEvent, QueueItemData } from '../src/types/queue';
+import type { ProcessPaymentData, SendOrderData } from '../src/types/queue-data';
+import type { TicketLine } from '../src/types/ticket';
+import { EventEmitter } from '../src/utils/event-emitter';
+import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
+
 import {
   cashPayment,
   clearFaults,
   dumpTicket,
   type FaultOptions,
+  FlakyStorage,
   injectFault,
   NetworkSwitch,
   nextTicketNumber,
   PAYMENT_REGISTER,
   paymentData,
-  restartQueue,
   sendOrderData,
   setSubmitNotFound,
   settle,
@@ -40,9 +48,12 @@ import {
 const RUNS = Number(process.env.SOAK_RUNS ?? 100);
 const SEED = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 const ACTION_TIMEOUT_MS = 1500;
+/** Past the latest a late request of these faults can land (the time limit plus 800 ms). */
+const LOST_ANSWER_WAIT_MS = 3000;
+const QUEUE_OPTIONS = { actionTimeoutMs: ACTION_TIMEOUT_MS, lostAnswerWaitMs: LOST_ANSWER_WAIT_MS };
 const SUMMARY_FILE = process.env.SOAK_SUMMARY_FILE;
 
-jest.setTimeout(60 * 60 * 1000);
+jest.setTimeout(3 * 60 * 60 * 1000);
 
 /** mulberry32: a small seeded generator, so that a failing run can be replayed by its seed. */
 function generator(seed: number) {
@@ -60,6 +71,7 @@ function generator(seed: number) {
     pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)],
   };
 }
+type Random = ReturnType<typeof generator>;
 
 type Ending = 'open' | 'paid' | 'deleted';
 
@@ -71,43 +83,42 @@ interface TablePlan {
   bill: boolean;
   course: boolean;
   ending: Ending;
+  /** Paid by card through the terminal, without a transaction reference. */
+  card: boolean;
+  /** While its payment is failed, another terminal opens the table and sends to it. */
+  reopen: boolean;
+  /** What the other terminal sent meanwhile, and the payment it took for it, if any. */
+  sentElsewhere: TicketLine[];
+  paidElsewhere?: PendingPayment;
 }
 
-interface Counts {
-  runs: number;
-  actions: number;
-  faults: number;
-  faultsByKind: Record<string, number>;
-  restarts: number;
-  timeouts: number;
-  manualRetries: number;
-  resends: number;
-  losses: number;
-  duplicates: number;
-  /** Paid tickets beyond the one of a table that hold a line or a payment. */
-  duplicatePaidTickets: number;
-  /** Payments booked beyond those of the booking, over all paid tickets of a table. */
-  duplicatePayments: number;
-  /** Paid tickets beyond the one of a table that hold nothing. */
-  emptyPaidHeaders: number;
-  problems: string[];
-}
-
-const counts: Counts = {
+const counts = {
   runs: 0,
   actions: 0,
   faults: 0,
-  faultsByKind: {},
+  faultsByKind: {} as Record<string, number>,
   restarts: 0,
   timeouts: 0,
   manualRetries: 0,
   resends: 0,
-  losses: 0,
-  duplicates: 0,
+  lostLines: 0,
+  lostPayments: 0,
+  lostCardRecords: 0,
+  duplicateLines: 0,
+  /** Paid tickets beyond the one of a table that hold a line or a payment. */
   duplicatePaidTickets: 0,
-  duplicatePayments: 0,
+  /** Payment records booked beyond those of the booking, over all paid tickets of a table. */
+  duplicatePaymentRecords: 0,
+  duplicateCardRecords: 0,
+  /** Open tickets beyond the one of a table. */
+  duplicateOpenTickets: 0,
+  /** Paid tickets beyond the one of a table that hold nothing. */
   emptyPaidHeaders: 0,
-  problems: [],
+  /** Card-terminal records whose answer was lost, shown to the till to check (and found booked). */
+  cardRecordsToCheck: 0,
+  /** Second tabs that waited while the first one was open. */
+  secondTabsHeldBack: 0,
+  problems: [] as string[],
 };
 
 const FAULT_PATHS = [
@@ -120,32 +131,89 @@ const FAULT_PATHS = [
   '/infovtes',
   '/paiements',
   '/paiements/*',
+  '/paiementstpe',
   '/printing-pool',
   '/cache',
   '/cache/*',
   '/tickets/*',
 ];
 
+/** The paths a paid-ticket booking writes to. */
+const BOOKING_PATHS = [
+  '/entetes',
+  '/entetes/*',
+  '/ventes',
+  '/ventes/*',
+  '/paiements',
+  '/paiements/*',
+  '/printing-pool',
+  '/tickets/*',
+];
+
 let server: RunningBackOffice;
 let queue: QueueService;
+let releaseTab: ReleaseInstance;
+const storage = new FlakyStorage();
 const network = new NetworkSwitch();
 let nextTable = 1000;
+/** Tables the till was asked to check a card-terminal record of. */
+const checkAsked = new Map<string, number>();
+const onEvent = (event: QueueActionEvent) => {
+  if (event.type === 'error' && event.message.startsWith('Paiement carte de la table')) {
+    checkAsked.set(event.tableId, (checkAsked.get(event.tableId) ?? 0) + 1);
+  }
+};
 
 beforeAll(async () => {
   server = await startBackOffice('127.0.0.41');
   network.install();
+  EventEmitter.addListener(QUEUE_EVENT, onEvent);
   await useBackOffice(server);
 });
 
 afterAll(async () => {
   await queue?.dispose();
+  EventEmitter.removeListener(QUEUE_EVENT, onEvent);
   network.uninstall();
   await server?.stop();
-  const summary = { seed: SEED, ...counts };
+  const losses = counts.lostLines + counts.lostPayments + counts.lostCardRecords;
+  const duplicates =
+    counts.duplicateLines +
+    counts.duplicatePaidTickets +
+    counts.duplicatePaymentRecords +
+    counts.duplicateCardRecords +
+    counts.duplicateOpenTickets;
+  const summary = { seed: SEED, ...counts, losses, duplicates };
   if (SUMMARY_FILE) writeFileSync(SUMMARY_FILE, JSON.stringify(summary, null, 2));
 });
 
-function plan(random: ReturnType<typeof generator>): TablePlan[] {
+function kind(name: string) {
+  counts.faults++;
+  counts.faultsByKind[name] = (counts.faultsByKind[name] ?? 0) + 1;
+}
+
+function note(run: number, table: string, text: string) {
+  counts.problems.push(`run ${run} (seed ${SEED}), table ${table}: ${text}`);
+}
+
+function cardPayment(amount: number, fields: Partial<PendingPayment> = {}): PendingPayment {
+  return cashPayment(amount, {
+    CODEMODE: 5,
+    LIBELLE: 'VISA',
+    SURTPE: 1,
+    tpeInfo: {
+      result: 'WPI_RESULT_SUCCESS',
+      errorCondition: 'WPI_ERR_COND_NONE',
+      remark: '',
+      brandName: 'VISA',
+      authorizedAmount: Math.round(amount * 100),
+      paymentSolutionReference: '',
+    },
+    ...fields,
+  });
+}
+
+function plan(random: Random): TablePlan[] {
   return Array.from({ length: random.int(1, 3) }, () => {
     const table = String(nextTable++);
     const lines = Array.from({ length: random.int(1, 14) }, (_, i) =>
@@ -159,30 +227,88 @@ function plan(random: ReturnType<typeof generator>): TablePlan[] {
       bill: random.chance(0.4),
       course: ending === 'open' && random.chance(0.3),
       ending,
+      card: ending === 'paid' && random.chance(0.4),
+      reopen: ending === 'paid' && random.chance(0.5),
+      sentElsewhere: [],
     };
   });
 }
 
-async function armFaults(random: ReturnType<typeof generator>) {
+function faultOf(random: Random, path: string, name: string): FaultOptions {
+  const fault: FaultOptions = { path, times: 1 };
+  if (name === '500') fault.status = 500;
+  if (name === 'delay') fault.delayMs = random.int(50, 400);
+  if (name === 'late') Object.assign(fault, { delayMs: ACTION_TIMEOUT_MS + 800, late: true });
+  if (name === 'drop') fault.drop = true;
+  return fault;
+}
+
+async function armFaults(random: Random) {
   const howMany = random.int(0, 3);
   for (let i = 0; i < howMany; i++) {
-    const kind = random.pick(['500', '500', 'delay', 'timeout', 'drop']);
-    const fault: FaultOptions = { path: random.pick(FAULT_PATHS), times: 1 };
-    if (kind === '500') fault.status = 500;
-    if (kind === 'delay') fault.delayMs = random.int(50, 400);
-    if (kind === 'timeout') fault.delayMs = ACTION_TIMEOUT_MS + 800;
-    if (kind === 'drop') fault.drop = true;
-    await injectFault(server, fault);
-    counts.faults++;
-    counts.faultsByKind[kind] = (counts.faultsByKind[kind] ?? 0) + 1;
+    const name = random.pick(['500', '500', 'delay', 'late', 'drop']);
+    await injectFault(server, faultOf(random, random.pick(FAULT_PATHS), name));
+    kind(name);
   }
 }
 
-async function maybeRestart(random: ReturnType<typeof generator>) {
-  if (!random.chance(0.35)) return;
+/** Two faults on the writes of a payment's booking. */
+async function armDoubleFault(random: Random) {
+  for (let i = 0; i < 2; i++) {
+    const name = random.pick(['500', 'drop', 'late']);
+    await injectFault(server, faultOf(random, random.pick(BOOKING_PATHS), name));
+  }
+  kind('two faults in one booking');
+}
+
+/** Storage that refuses writes from a random write on, until the waiter has room again. */
+function maybeFailStorage(random: Random) {
+  if (!random.chance(0.25)) return;
+  storage.failFromNext(random.int(1, 8));
+  kind('storage writes refused');
+}
+
+async function openTab(): Promise<void> {
+  releaseTab = await acquireInstance();
+  queue = QueueService.resetInstanceForTests({ ...QUEUE_OPTIONS, storage });
+  await queue.whenReady();
+}
+
+/**
+ * The application stops and starts again from its storage, with nothing of the old one reaching
+ * the server afterwards; or a second tab, opened meanwhile, waits and takes over once the first is
+ * closed.
+ */
+async function restart(random: Random) {
   await new Promise((resolve) => setTimeout(resolve, random.int(0, 500)));
-  queue = await restartQueue(network, { actionTimeoutMs: ACTION_TIMEOUT_MS });
+  const secondTab = random.chance(0.4);
+  let heldBack = false;
+  let grantedEarly = false;
+  let firstClosed = false;
+  const second = secondTab
+    ? acquireInstance(() => {
+        heldBack = true;
+      }).then((release) => {
+        if (!firstClosed) grantedEarly = true;
+        return release;
+      })
+    : undefined;
+  network.cut();
+  await queue.dispose();
+  network.restore();
+  if (second) {
+    await new Promise((resolve) => setTimeout(resolve, random.int(0, 200)));
+    firstClosed = true;
+    releaseTab();
+    releaseTab = await second;
+    if (heldBack) counts.secondTabsHeldBack++;
+    if (!heldBack || grantedEarly) counts.problems.push('second onglet non retenu');
+    kind('second tab');
+  }
+  queue = QueueService.resetInstanceForTests({ ...QUEUE_OPTIONS, storage });
+  await queue.whenReady();
   counts.restarts++;
+  kind('restart');
 }
 
 async function add(action: string, data: QueueItemData, table: string, waitFor?: string) {
@@ -190,28 +316,59 @@ async function add(action: string, data: QueueItemData, table: string, waitFor?:
   return queue.addToQueue(action, data, table, waitFor);
 }
 
+/** The table's open ticket on the server, if any. */
+async function openTicketOf(table: string, first: number): Promise<[number, TicketDump] | null> {
+  const open = [...(await ticketsFrom(0, first)).entries()].filter(([, d]) => isOpen(d));
+  return open.find(([, dump]) => tableOf(dump) === table) ?? null;
+}
+
+/**
+ * Another terminal opens the table as the server holds it (or starts it anew when it has no open
+ * ticket), adds a dessert and sends it, sometimes with a payment taken for it.
+ */
+async function sendElsewhere(p: TablePlan, random: Random, firstOpen: number) {
+  const found = await openTicketOf(p.table, firstOpen);
+  const dessert = ticketLine({ CODEART: 205, PVTTCREEL: 11 });
+  const held = found ? (found[1].ventes as unknown as TicketLine[]) : [];
+  const paid = random.chance(0.5)
+    ? cashPayment(11, { CodeCaisse: 0, NUMLIG: 7, CODEMODE: 4, LIBELLE: 'BON' })
+    : undefined;
+  await OrderService.sendTicketToKitchen(
+    sendOrderData(p.table, [...held, dessert], {
+      codeTicket: found ? found[0] : 0,
+      pendingPayments: paid ? [paid] : [],
+    }),
+  );
+  p.sentElsewhere.push(dessert);
+  if (paid) p.paidElsewhere = paid;
+  kind('table sent to while its payment is failed');
+}
+
 /**
  * The waiter's part: retries every failed item until the list is empty, sending again an action
- * whose retries are used up. Faults are disarmed first, as they would have passed by then.
+ * whose retries are used up. Faults are disarmed first, as they would have passed by then, and the
+ * device has room in its storage again.
  */
-async function drain() {
+async function drain(random: Random, plans: TablePlan[], firstOpen: number) {
   for (let round = 0; round < 12; round++) {
     await settle(queue, network);
     const failed = queue.getQueueItems().filter((item) => item.status === 'failed');
     if (queue.getQueueLength() === 0) return;
-    if (failed.length === 0) {
-      // Only items waiting on something that will not come: nothing more the waiter can do here.
-      break;
-    }
+    if (failed.length === 0) break;
     await clearFaults(server);
+    storage.heal();
     // A request given up on may still be answered and followed by others: let it all end first.
     await network.whenQuietFor(1200);
     for (const item of failed) {
       if (item.error?.includes("n'a pas répondu à temps")) counts.timeouts++;
+      const p = plans.find((candidate) => candidate.table === item.tableId);
+      if (item.action === 'processPayment' && p?.reopen && p.sentElsewhere.length === 0) {
+        await sendElsewhere(p, random, firstOpen);
+      }
       if (item.action === 'requestNote' && item.error === NO_TICKET_FOR_NOTE) {
         // Its send was sent again under another id: the waiter asks for the bill again later.
         await queue.removeFromQueue(item.id);
-      } else if ((item.retryCount ?? 0) < queue.MAX_RETRIES) {
+      } else if (item.action === 'processPayment' || (item.retryCount ?? 0) < queue.MAX_RETRIES) {
         counts.manualRetries++;
         await queue.retryFailedItem(item.id);
       } else {
@@ -229,7 +386,7 @@ async function drain() {
   }
 }
 
-/** The open ticket of each table, once the first phase is over. */
+/** The tickets of a register from `first` on that are not deleted, by number. */
 async function ticketsFrom(register: number, first: number): Promise<Map<number, TicketDump>> {
   const next = await nextTicketNumber(server, register);
   const tickets = new Map<number, TicketDump>();
@@ -250,8 +407,8 @@ function isOpen(dump: TicketDump): boolean {
   return !(dump.entete?.TERMINE === 1 || dump.entete?.TERMINE === true);
 }
 
-/** Compares what a ticket holds with what was queued; answers [lost, doubled]. */
-function compareLines(expected: TicketLine[], dumps: TicketDump[]): [number, number] {
+/** Compares what tickets hold with what was queued; answers [lost, doubled, foreign]. */
+function compareLines(expected: TicketLine[], dumps: TicketDump[]): [number, number, number] {
   const held = new Map<number, number>();
   for (const dump of dumps) {
     for (const line of dump.ventes) {
@@ -266,11 +423,83 @@ function compareLines(expected: TicketLine[], dumps: TicketDump[]): [number, num
     if (n === 0) lost++;
     if (n > 1) doubled += n - 1;
   }
-  return [lost, doubled];
+  const known = new Set(expected.map((line) => line.ID_LIGNE));
+  const foreign = [...held.keys()].filter((id) => !known.has(id)).length;
+  return [lost, doubled, foreign];
 }
 
-function note(run: number, table: string, text: string) {
-  counts.problems.push(`run ${run} (seed ${SEED}), table ${table}: ${text}`);
+/** The lines and payments an open ticket must hold, and what it holds. */
+function checkOpen(
+  run: number,
+  p: TablePlan,
+  openHere: TicketDump[],
+  lines: TicketLine[],
+  payments: number,
+) {
+  if (lines.length === 0 && payments === 0) {
+    if (openHere.length > 0) {
+      counts.duplicateOpenTickets += openHere.length;
+      note(run, p.table, `${openHere.length} ticket(s) ouvert(s) de trop`);
+    }
+    return;
+  }
+  const [lost, doubled, foreign] = compareLines(lines, openHere);
+  counts.lostLines += lost;
+  counts.duplicateLines += doubled + foreign;
+  counts.duplicateOpenTickets += Math.max(0, openHere.length - 1);
+  if (lost || doubled || foreign || openHere.length !== 1) {
+    note(
+      run,
+      p.table,
+      `ouvert: ${openHere.length} ticket(s), ${lost} perdue(s), ${doubled} doublée(s), ${foreign} en trop`,
+    );
+  }
+  const held = openHere.flatMap((dump) => dump.paiements).length;
+  if (held < payments) counts.lostPayments += payments - held;
+  if (held > payments) {
+    counts.duplicatePaymentRecords += held - payments;
+    note(run, p.table, `${held} paiement(s) ouverts pour ${payments}`);
+  }
+}
+
+function checkPaid(run: number, p: TablePlan, paidHere: TicketDump[]) {
+  if (paidHere.length === 0) {
+    counts.lostLines += p.lines.length;
+    counts.lostPayments += p.earlier ? 2 : 1;
+    note(run, p.table, 'aucun ticket payé');
+    return;
+  }
+  const expectedPayments = p.earlier ? 2 : 1;
+  const filled = paidHere.filter((d) => d.ventes.length > 0 || d.paiements.length > 0);
+  counts.emptyPaidHeaders += paidHere.length - Math.max(1, filled.length);
+  counts.duplicatePaidTickets += Math.max(0, filled.length - 1);
+  const [lost, doubled, foreign] = compareLines(p.lines, filled);
+  counts.lostLines += lost;
+  counts.duplicateLines += doubled + foreign;
+  const payments = filled.reduce((n, dump) => n + dump.paiements.length, 0);
+  counts.lostPayments += Math.max(0, expectedPayments - payments);
+  counts.duplicatePaymentRecords += Math.max(0, payments - expectedPayments);
+  const cards = filled.reduce((n, dump) => n + dump.paiementsTpe.length, 0);
+  const expectedCards = p.card ? 1 : 0;
+  const asked = checkAsked.get(p.table) ?? 0;
+  counts.cardRecordsToCheck += asked;
+  // A card-terminal record the till was asked to check is not lost unknowingly.
+  if (cards < expectedCards && asked === 0) counts.lostCardRecords += expectedCards - cards;
+  counts.duplicateCardRecords += Math.max(0, cards - expectedCards);
+  if (filled.length > 1 || lost || doubled || foreign || payments !== expectedPayments) {
+    note(
+      run,
+      p.table,
+      `payé: ${filled.length} ticket(s), ${lost} perdue(s), ${doubled} doublée(s), ${foreign} en trop, ${payments} paiement(s) pour ${expectedPayments}`,
+    );
+  }
+  if (cards !== expectedCards) {
+    note(
+      run,
+      p.table,
+      `${cards} enregistrement(s) terminal pour ${expectedCards} (${asked} à vérifier)`,
+    );
+  }
 }
 
 async function check(run: number, plans: TablePlan[], firstOpen: number, firstPaid: number) {
@@ -280,85 +509,33 @@ async function check(run: number, plans: TablePlan[], firstOpen: number, firstPa
     const openHere = open.filter((dump) => tableOf(dump) === p.table);
     const paidHere = paid.filter((dump) => tableOf(dump) === p.table);
     if (p.ending === 'open') {
-      const [lost, doubled] = compareLines(p.lines, openHere);
-      counts.losses += lost;
-      counts.duplicates += doubled + Math.max(0, openHere.length - 1);
-      if (lost || doubled || openHere.length !== 1) {
-        note(
-          run,
-          p.table,
-          `ouvert: ${openHere.length} ticket(s), ${lost} perdue(s), ${doubled} doublée(s)`,
-        );
-      }
-      const payments = openHere.flatMap((dump) => dump.paiements);
-      const expectedPayments = p.earlier ? 1 : 0;
-      if (payments.length < expectedPayments) counts.losses += expectedPayments - payments.length;
-      if (payments.length > expectedPayments) {
-        counts.duplicates += payments.length - expectedPayments;
-        note(run, p.table, `${payments.length} paiement(s) pour ${expectedPayments}`);
-      }
+      checkOpen(run, p, openHere, p.lines, p.earlier ? 1 : 0);
     } else if (p.ending === 'deleted') {
-      if (openHere.length > 0) {
-        counts.duplicates += openHere.length;
-        note(run, p.table, `${openHere.length} ticket(s) ouvert(s) après suppression`);
-      }
+      checkOpen(run, p, openHere, [], 0);
     } else {
-      if (openHere.length > 0) {
-        counts.duplicates += openHere.length;
-        note(run, p.table, `${openHere.length} ticket(s) ouvert(s) après paiement`);
-      }
-      if (paidHere.length === 0) {
-        counts.losses += p.lines.length;
-        note(run, p.table, 'aucun ticket payé');
-        continue;
-      }
-      const expectedPayments = p.earlier ? 2 : 1;
-      // One paid ticket must hold the whole booking, and no other paid ticket of the table may hold
-      // any of it.
-      const whole = paidHere.filter(
-        (dump) =>
-          compareLines(p.lines, [dump]).every((n) => n === 0) &&
-          dump.ventes.length === p.lines.length &&
-          dump.paiements.length === expectedPayments,
-      );
-      if (whole.length === 0) {
-        const best = Math.max(...paidHere.map((dump) => dump.paiements.length));
-        const lostLines = Math.min(...paidHere.map((dump) => compareLines(p.lines, [dump])[0]));
-        counts.losses += lostLines + Math.max(0, expectedPayments - best);
-        note(run, p.table, `aucun ticket payé complet (${paidHere.length} ticket(s))`);
-      }
-      for (const dump of paidHere) {
-        const [, doubled] = compareLines(p.lines, [dump]);
-        const known = new Set(p.lines.map((line) => line.ID_LIGNE));
-        const foreign = dump.ventes.filter((line) => !known.has(Number(line.ID_LIGNE))).length;
-        const extraPayments = Math.max(0, dump.paiements.length - expectedPayments);
-        counts.duplicates += doubled + foreign + extraPayments;
-        if (doubled || foreign || extraPayments) {
-          note(
-            run,
-            p.table,
-            `payé: ${doubled} doublée(s), ${foreign} étrangère(s), ${dump.paiements.length} paiement(s)`,
-          );
-        }
-      }
-      const empty = paidHere.filter((d) => d.ventes.length === 0 && d.paiements.length === 0);
-      const filled = paidHere.length - empty.length;
-      const extraTickets = Math.max(0, filled - 1);
-      counts.emptyPaidHeaders += filled === 0 ? empty.length - 1 : empty.length;
-      const allPayments = paidHere.reduce((n, dump) => n + dump.paiements.length, 0);
-      const extraAcross = Math.max(0, allPayments - expectedPayments);
-      counts.duplicatePaidTickets += extraTickets;
-      counts.duplicatePayments += extraAcross;
-      counts.duplicates += extraTickets;
-      if (extraTickets || extraAcross) {
-        note(
-          run,
-          p.table,
-          `${paidHere.length} ticket(s) payé(s), ${allPayments} paiement(s) pour ${expectedPayments}`,
-        );
-      }
+      checkOpen(run, p, openHere, p.sentElsewhere, p.paidElsewhere ? 1 : 0);
+      checkPaid(run, p, paidHere);
     }
   }
+}
+
+/** The payment of a table's whole ticket, in cash or by card, after an earlier payment if any. */
+function paymentOf(p: TablePlan, ticket: number): ProcessPaymentData {
+  const data = paymentData(p.table, ticket, p.lines);
+  const total = data.payment.MONTANTR;
+  const rest = p.earlier ? total - 5 : total;
+  const last = p.card
+    ? cardPayment(rest, { NUMLIG: p.earlier ? 2 : 1 })
+    : cashPayment(rest, { NUMLIG: p.earlier ? 2 : 1 });
+  data.payment = last;
+  if (p.earlier) {
+    const { isLocal: _local, ...fromServer } = p.earlier;
+    data.pendingPayments = [fromServer, last];
+  } else {
+    data.pendingPayments = [last];
+  }
+  data.loadedLines = data.lines.map(({ ID_LIGNE, QUANTITE }) => ({ ID_LIGNE, QUANTITE }));
+  return data;
 }
 
 async function oneRun(run: number) {
@@ -378,11 +555,13 @@ async function oneRun(run: number) {
     const send = await add('sendOrder', data, p.table);
     if (p.bill) await add('requestNote', { ticketNumber: null, tableId: p.table }, p.table, send);
   }
-  await maybeRestart(random);
-  await drain();
+  maybeFailStorage(random);
+  if (random.chance(0.35)) await restart(random);
+  await drain(random, plans, firstOpen);
 
   // Second phase: what happens next at each table, on the ticket the server now holds.
   await clearFaults(server);
+  storage.heal();
   const open = [...(await ticketsFrom(0, firstOpen)).entries()].filter(([, d]) => isOpen(d));
   await armFaults(random);
   for (const p of plans) {
@@ -391,7 +570,7 @@ async function oneRun(run: number) {
       // The check finds the loss of an order that was to stay open or be paid; one that was to be
       // deleted would leave nothing to look at, so it is counted here.
       if (p.ending === 'deleted') {
-        counts.losses += p.lines.length;
+        counts.lostLines += p.lines.length;
         note(run, p.table, 'aucun ticket ouvert à supprimer');
       }
       continue;
@@ -411,29 +590,27 @@ async function oneRun(run: number) {
       );
     }
     if (p.ending === 'paid') {
-      const data = paymentData(p.table, ticket, p.lines);
-      if (p.earlier) {
-        const { isLocal: _local, ...fromServer } = p.earlier;
-        const last = cashPayment(data.payment.MONTANTR - 5, { NUMLIG: 2 });
-        data.payment = last;
-        data.pendingPayments = [fromServer, last];
+      if (random.chance(0.3)) await armDoubleFault(random);
+      if (p.card && random.chance(0.5)) {
+        network.loseAnswer({ method: 'POST', path: /^\/paiementstpe$/ });
+        kind('card record answer lost');
       }
-      await add('processPayment', data, p.table);
+      await add('processPayment', paymentOf(p, ticket), p.table);
     }
     if (p.ending === 'deleted') {
       await add('deleteTicket', { codeCaisse: 0, codeTicket: ticket, tableId: p.table }, p.table);
     }
   }
-  await maybeRestart(random);
-  await drain();
+  maybeFailStorage(random);
+  if (random.chance(0.35)) await restart(random);
+  await drain(random, plans, firstOpen);
   await clearFaults(server);
   await check(run, plans, firstOpen, firstPaid);
   counts.runs++;
 }
 
-it('loses and doubles nothing under faults and restarts', async () => {
-  queue = QueueService.resetInstanceForTests({ actionTimeoutMs: ACTION_TIMEOUT_MS });
-  await queue.whenReady();
+it('loses and doubles nothing under faults, storage failures, restarts and second tabs', async () => {
+  await openTab();
   for (let run = 0; run < RUNS; run++) await oneRun(run);
   expect(counts.problems).toEqual([]);
 });

@@ -98,7 +98,7 @@ test('a download whose users request loses its connection offers "Plus tard" and
     assert.equal(await page.getByTestId('system-alert.title').textContent(), 'Erreur de connexion');
     assert.equal(
       await page.getByTestId('system-alert.message').textContent(),
-      'Impossible de se connecter au serveur. Voulez-vous vérifier les paramètres réseau ?',
+      'Synchronisation échouée : les données précédentes sont conservées.\nImpossible de se connecter au serveur. Voulez-vous vérifier les paramètres réseau ?',
     );
     assert.deepEqual(await alert.getByRole('button').allTextContents(), [
       'Plus tard',

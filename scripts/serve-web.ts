@@ -1,9 +1,12 @@
 // Serves the web export with the headers expo-sqlite needs on the web (SharedArrayBuffer requires
 // cross-origin isolation). Unknown paths fall back to index.html so that app routes load directly.
+// No request ends the process: an address that cannot be read gets 400, a failure while serving
+// one gets 500 (or ends that response) and is logged.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { pipeline } from 'node:stream';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -22,15 +25,56 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** The headers of every file served: expo-sqlite on the web needs cross-origin isolation. */
+function fileHeaders(file: string): http.OutgoingHttpHeaders {
+  return {
+    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Cache-Control': 'no-cache',
+  };
+}
+
+/** The decoded path of a request target, or null when the target is no readable address. */
+function decodedPath(target: string | undefined): string | null {
+  try {
+    return decodeURIComponent(new URL(target ?? '/', 'http://localhost').pathname);
+  } catch {
+    // A truncated or invalid escape ("/%", "/%E0%A4%A"), or an absolute target that is no URL.
+    return null;
+  }
+}
+
+function answerError(res: http.ServerResponse, status: number, text: string) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
+}
+
 export function serveWeb({
   host = '127.0.0.1',
   port = 8081,
   dir = path.join(ROOT, 'dist'),
-}: { host?: string; port?: number; dir?: string } = {}): Promise<http.Server> {
+  log = (line: string) => console.error(line),
+}: {
+  host?: string;
+  port?: number;
+  dir?: string;
+  /** Where failures to serve a request are reported. */
+  log?: (line: string) => void;
+} = {}): Promise<http.Server> {
   const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
+
+  const serve = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const requested = decodedPath(req.url);
+    if (requested === null) {
+      answerError(res, 400, 'Adresse invalide');
+      return;
+    }
+    let file = path.resolve(root, '.' + requested);
     if (!file.startsWith(root + path.sep) && file !== root) {
       res.writeHead(403).end();
       return;
@@ -39,14 +83,32 @@ export function serveWeb({
       const html = file + '.html';
       file = fs.existsSync(html) ? html : path.join(root, 'index.html');
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cross-Origin-Resource-Policy': 'same-origin',
-      'Cache-Control': 'no-cache',
+    const stream = fs.createReadStream(file);
+    // Until the file is open nothing is sent, so a file that cannot be opened still gets a 500.
+    const notOpened = (error: Error) => {
+      log(`Impossible d'ouvrir ${file}: ${error.message}`);
+      answerError(res, 500, 'Erreur interne du serveur');
+    };
+    stream.once('error', notOpened);
+    stream.once('ready', () => {
+      stream.off('error', notOpened);
+      res.writeHead(200, fileHeaders(file));
+      // A read that fails halfway ends the response; a client that leaves is no failure.
+      pipeline(stream, res, (error) => {
+        if (error && (error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') {
+          log(`Lecture interrompue de ${file}: ${error.message}`);
+        }
+      });
     });
-    fs.createReadStream(file).pipe(res);
+  };
+
+  const server = http.createServer((req, res) => {
+    try {
+      serve(req, res);
+    } catch (error) {
+      log(`Erreur en servant ${req.method} ${req.url}: ${(error as Error).message}`);
+      answerError(res, 500, 'Erreur interne du serveur');
+    }
   });
   return new Promise<http.Server>((resolve, reject) => {
     server.once('error', reject);

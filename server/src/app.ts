@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { HubBroadcaster, ServerContext, ServerOptions } from './context';
 import { openDatabase } from './db';
-import { faultInjection } from './faults';
+import { faultDelay, faultInjection } from './faults';
 import { createHub } from './hub';
 import { registerCatalogue } from './routes/catalogue';
 import { registerDev } from './routes/dev';
@@ -102,7 +102,10 @@ export async function buildBackOffice(
 
   applyCors(app);
   applyJsonParser(app);
-  if (options.devControls) app.addHook('onRequest', faultInjection(ctx));
+  if (options.devControls) {
+    app.addHook('onRequest', faultInjection(ctx));
+    app.addHook('preHandler', faultDelay);
+  }
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     reply
@@ -122,7 +125,7 @@ export async function buildBackOffice(
 
   registerHealth(app, ctx);
   registerCatalogue(app, ctx);
-  registerPairing(app, ctx);
+  await registerPairing(app, ctx);
   registerTickets(app, ctx);
   registerPayments(app, ctx);
   registerSnapshots(app, ctx);

@@ -16,6 +16,12 @@ export interface FaultRule {
   delayMs?: number;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /**
+   * With `delayMs`: the request is held as a slow server would hold it, once its body is read, and
+   * handled after the delay even when the client has given up meanwhile. Without it the delay comes
+   * before the server reads the request, and a client that gives up takes the request with it.
+   */
+  late?: boolean;
   /** How many more requests it applies to; unlimited when absent. */
   remaining?: number;
   /** How many requests it has hit so far. */
@@ -84,9 +90,13 @@ function takeFault(ctx: ServerContext, method: string, path: string): FaultRule 
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The delay a request waits for after its body was read, set by the request hook. */
+const pendingDelays = new WeakMap<FastifyRequest, number>();
+
 /**
  * The request hook of the dev controls: applies the armed faults. Preflights and the dev
- * controls themselves are never faulted, so a test can always disarm what it armed.
+ * controls themselves are never faulted, so a test can always disarm what it armed. A request
+ * delayed `late` is held once its body has been read (see `faultDelay`).
  */
 export function faultInjection(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -95,6 +105,10 @@ export function faultInjection(ctx: ServerContext) {
     if (path.startsWith('/__dev/')) return undefined;
     const rule = takeFault(ctx, request.method, path);
     if (!rule) return undefined;
+    if (rule.late && rule.delayMs && !rule.drop && !rule.status) {
+      pendingDelays.set(request, rule.delayMs);
+      return undefined;
+    }
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.drop) {
       reply.hijack();
@@ -109,4 +123,10 @@ export function faultInjection(ctx: ServerContext) {
     }
     return undefined;
   };
+}
+
+/** The pre-handler hook of the dev controls: the delay of a delayed request, body already read. */
+export async function faultDelay(request: FastifyRequest): Promise<void> {
+  const delay = pendingDelays.get(request);
+  if (delay !== undefined) await sleep(delay);
 }

@@ -384,7 +384,7 @@ describe('catalogue endpoints', () => {
         `${path}${path.includes('?') ? '&' : '?'}catalog=AUTRE`,
       );
       expect(status).toBe(404);
-      expect(body).toMatchObject({ message: 'Catalogue AUTRE inconnu' });
+      expect(body).toMatchObject({ message: 'La base de données AUTRE est inconnue du serveur.' });
     },
   );
 

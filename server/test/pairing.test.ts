@@ -219,6 +219,46 @@ describe('pairing with single-use codes', () => {
     expect((await updateIp(bo, 'device-a', ip)).statusCode).toBe(400);
     expect(listDevices(bo.ctx.db, 'CAISSE')[0]).toMatchObject({ ipAddress: '0.0.0.0' });
   });
+
+  describe('wrong pairing codes from one address', () => {
+    const guesser = '192.168.1.66';
+    const statuses = async (codes: string[], from = guesser) => {
+      const seen: number[] = [];
+      for (const code of codes) seen.push((await verify(bo, code, 'CAISSE', from)).statusCode);
+      return seen;
+    };
+    const wrong = (n: number) =>
+      Array.from({ length: n }, (_, i) => `SV-9999-${String(i).padStart(4, '0')}`);
+
+    it('are counted alone: right codes and ill-formed ones do not use up the ten', async () => {
+      const { code } = offerPairing(bo.ctx);
+      expect(await statuses([...wrong(9), code, code, 'SV-12'])).toEqual([
+        ...Array(9).fill(404),
+        200,
+        200,
+        400,
+      ]);
+      expect(await statuses([...wrong(2), code])).toEqual([404, 429, 429]);
+      // Another address is not held back.
+      expect(await statuses([code], '192.168.1.67')).toEqual([200]);
+    });
+
+    it('hold the address back until the minute of the first one has passed', async () => {
+      const { code } = offerPairing(bo.ctx);
+      const first = Date.now();
+      const now = jest.spyOn(Date, 'now').mockReturnValue(first);
+      expect(await statuses(wrong(11))).toEqual([...Array(10).fill(404), 429]);
+      now.mockReturnValue(first + 59_000);
+      const held = await verify(bo, code, 'CAISSE', guesser);
+      expect(held.statusCode).toBe(429);
+      expect(held.json()).toEqual({
+        success: false,
+        message: 'Trop de tentatives, réessayez dans une minute.',
+      });
+      now.mockReturnValue(first + 60_000);
+      expect(await statuses([code])).toEqual([200]);
+    });
+  });
 });
 
 describe('pairing with the reusable code', () => {

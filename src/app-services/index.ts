@@ -4,6 +4,8 @@
  * screens, hooks and holders reach it through `useAppServices()`.
  */
 import { onPageExit } from '@/platform/page-exit';
+import { startPageLeaveWatch } from '@/platform/page-leave';
+import { acquireInstance, acquireInstanceNow } from '@/platform/single-instance';
 
 import { createAppServices } from './create';
 import type { AppServiceParts, AppServices } from './types';
@@ -32,14 +34,61 @@ export function installAppServices(parts: AppServiceParts = {}): AppServices {
  * left (every request waits until it is), and the queue restores its stored items. When the
  * application stops (a page reloaded in the browser), the queue stops with it, as a stopped app's
  * would: an item cut off halfway stays as it was stored and runs again at the next start, instead
- * of being recorded as failed by the requests the stop aborted.
+ * of being recorded as failed by the requests the stop aborted. In the browser, the page's history
+ * and its closing are watched before the router listens, so a screen holding work hears first.
  */
 export function startAppServices(): AppServices {
   const services = getAppServices();
+  startPageLeaveWatch();
   void services.demo.mode.restore();
   void services.queue.whenReady();
   onPageExit(() => void services.queue.dispose());
   return services;
+}
+
+/** Where the start of the application stands: waiting for another copy to close, or started. */
+export interface AppStart {
+  /** The services once this copy runs the application; null until then. */
+  services(): AppServices | null;
+  /** Another copy (another tab of the browser build) runs the application meanwhile. */
+  waiting(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Starts the application's services once this copy is the only one running: a second tab of the
+ * browser build neither reads nor writes the queue or the stores while the first is open, and takes
+ * over once it is closed. On Android the application starts at once.
+ */
+export function startAppServicesAlone(): AppStart {
+  // Listens before the router does, whenever the services come (see startAppServices).
+  startPageLeaveWatch();
+  let services: AppServices | null = null;
+  let waiting = false;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  if (acquireInstanceNow()) {
+    services = startAppServices();
+  } else {
+    void acquireInstance(() => {
+      waiting = true;
+      changed();
+    }).then(() => {
+      services = startAppServices();
+      waiting = false;
+      changed();
+    });
+  }
+  return {
+    services: () => services,
+    waiting: () => waiting,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 export type {

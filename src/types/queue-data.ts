@@ -2,7 +2,7 @@
  * Data records that the ticket and payment screens put on the action queue. They are persisted with
  * the queue as JSON, so every field holds plain data.
  */
-import type { PendingPayment } from '@/types/payment';
+import type { PaymentRecord, PendingPayment } from '@/types/payment';
 import type { InfoLine, SaleLine, TicketLine } from '@/types/ticket';
 
 /** Data of the queue actions `sendOrder` (print type 2) and `requestSuite` (print type 3). */
@@ -45,6 +45,32 @@ export interface PaidTicketProgress {
   paymentsDone?: number;
   billPrinted?: boolean;
   kitchenPrinted?: boolean;
+  /**
+   * Set by bookings that change the old ticket only once the paid ticket is complete (header,
+   * lines, payments, then the old ticket, then the prints). A progress without it was begun in the
+   * earlier order, which had done the old ticket before the header.
+   */
+  oldTicketLast?: true;
+  /** The open ticket holds what it must: the unpaid remainder, or it is closed. */
+  oldTicketDone?: boolean;
+  /** Indexes (in `pendingPayments`) of the payments whose card-terminal record was sent. */
+  cardRecordsSent?: number[];
+  /** Those among them that the server confirmed; the others are to be checked at the till. */
+  cardRecordsConfirmed?: number[];
+}
+
+/** A request of the booking sent and not answered yet: its answer may have been lost. */
+export interface AwaitedRequest {
+  step: string;
+  /** When it was sent (ms since the epoch). */
+  sentAt: number;
+}
+
+/** What the open ticket held when the booking worked out what stays on it. */
+export interface OldTicketBasis {
+  lineIds: number[];
+  /** Its payment records, each as line number, mode and amount in cents. */
+  payments: string[];
 }
 
 /** Data of the queue action `processPayment`. */
@@ -67,13 +93,27 @@ export interface ProcessPaymentData {
   lines: TicketLine[];
   isPartialPayment?: boolean;
   /**
-   * Filled by the booking of a selection before it deletes anything on the server: the lines that
-   * stay unpaid on the open ticket. When the item runs again the booking posts these lines back
-   * instead of deriving them again, so a retry after a failure never loses them.
+   * The lines of the open ticket as the ticket screen loaded them (line id and quantity): a whole
+   * ticket paid takes them off the open ticket, the ones the waiter removed or lowered included,
+   * while lines another terminal added since stay.
+   */
+  loadedLines?: { ID_LIGNE: number; QUANTITE: number }[];
+  /**
+   * Filled by the booking before it changes the open ticket: the lines that stay on it (unpaid, or
+   * sent by someone else). When the item runs again the booking keeps to these lines instead of
+   * deriving them again, so a retry never loses nor reduces twice what stays.
    */
   remainingLines?: SaleLine[];
   /** The kitchen notes of those lines, kept and posted back with them. */
   remainingInfos?: InfoLine[];
+  /** The open ticket's payment records that this booking does not book (another's). */
+  remainingPayments?: PaymentRecord[];
+  /** What the open ticket held when the remainder was worked out. */
+  oldTicketBasis?: OldTicketBasis;
+  /** The moment of the booking (ms since the epoch), taken before its header is asked for. */
+  bookingAt?: number;
+  /** The request under way whose answer has not come back. */
+  awaiting?: AwaitedRequest;
   /** Written by the booking as soon as the paid ticket has a number, then after each step. */
   paidTicket?: PaidTicketProgress;
 }

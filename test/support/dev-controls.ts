@@ -63,6 +63,8 @@ export interface FaultOptions {
   message?: string;
   delayMs?: number;
   drop?: boolean;
+  /** With `delayMs`: handled after the delay even when the client has given up (a slow server). */
+  late?: boolean;
   times?: number;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { fail } from '../http';
+import { fail, refusalDetail } from '../http';
 
 /** A whole number written in decimal digits (query texts and path segments). */
 export const digits = z
@@ -31,9 +31,7 @@ export function validated<S extends z.ZodType>(
 ): z.output<S> | undefined {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const key = issue?.path.length ? ` (${issue.path.join('.')})` : '';
-  fail(reply, 400, `${what} invalide${key}`);
+  fail(reply, 400, `${what} invalide${refusalDetail(result.error)}`);
   return undefined;
 }
 

@@ -10,7 +10,7 @@ import {
 } from '../catalogue/store';
 import { catalogQuery, digits, validated } from '../catalogue/validate';
 import type { ServerContext } from '../context';
-import { catalogOf, fail } from '../http';
+import { catalogOf, unknownCatalogue } from '../http';
 import { seedIfEmpty } from '../seeds';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -56,7 +56,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext) {
   const catalogFor = (query: unknown, reply: FastifyReply): string | undefined => {
     const catalog = catalogOf(query);
     if (!catalogueExists(ctx.db, catalog)) {
-      fail(reply, 404, `Catalogue ${catalog} inconnu`);
+      unknownCatalogue(reply, catalog);
       return undefined;
     }
     return catalog;

@@ -6,7 +6,7 @@ import { bodyOf, catalogName, catalogQuery, validated } from '../catalogue/valid
 import type { ServerContext } from '../context';
 import { inTransaction } from '../db';
 import { addFault, clearFaults, listFaults } from '../faults';
-import { catalogOf, fail } from '../http';
+import { catalogOf, fail, unknownCatalogue } from '../http';
 import { offerPairing } from '../pairing';
 import { listDevices } from '../pairing/codes';
 import { loadSeed } from '../seeds';
@@ -33,6 +33,7 @@ const faultBody = z
     message: z.string().max(500).optional(),
     delayMs: z.number().int().min(0).max(120000).optional(),
     drop: z.boolean().optional(),
+    late: z.boolean().optional(),
     times: z.number().int().min(1).optional(),
   })
   .refine((f) => f.status !== undefined || f.delayMs !== undefined || f.drop === true, {
@@ -64,7 +65,7 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext) {
     const body = validated(pairingBody, bodyOf(request.body), reply, 'Demande de code');
     if (!body) return reply;
     const catalog = body.catalog ?? catalogOf(request.query);
-    if (!catalogueExists(ctx.db, catalog)) return fail(reply, 404, `Catalogue ${catalog} inconnu`);
+    if (!catalogueExists(ctx.db, catalog)) return unknownCatalogue(reply, catalog);
     const offer = offerPairing(ctx, { catalog, host: request.hostname || undefined });
     return { ...offer, qrText: JSON.stringify(offer.qrPayload) };
   });

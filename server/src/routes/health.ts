@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { businessDate, ensureBusinessDaySchema } from '../business-day';
 import { ensureCatalogueSchema } from '../catalogue/store';
 import type { ServerContext } from '../context';
-import { catalogOf } from '../http';
+import { catalogOf, unknownCatalogue } from '../http';
 
 export function registerHealth(app: FastifyInstance, ctx: ServerContext) {
   ensureBusinessDaySchema(ctx.db);
@@ -26,9 +26,7 @@ export function registerHealth(app: FastifyInstance, ctx: ServerContext) {
         'SELECT codemag, desactiver_controle_fond_caisse AS d FROM store_params WHERE catalog = ?',
       )
       .get(catalog) as { codemag: number; d: number } | undefined;
-    if (!row) {
-      return reply.code(404).send({ success: false, message: `Catalogue ${catalog} inconnu` });
-    }
+    if (!row) return unknownCatalogue(reply, catalog);
     return { CODEMAG: row.codemag, DésactiverControleFondCaisse: row.d === 1 };
   });
 }

@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -5,7 +6,7 @@ import { catalogueExists } from '../catalogue/store';
 import { catalogQuery, validated } from '../catalogue/validate';
 import type { ServerContext } from '../context';
 import { inTransaction } from '../db';
-import { catalogOf, fail } from '../http';
+import { catalogOf, fail, unknownCatalogue } from '../http';
 import { reusableCodeOf } from '../pairing';
 import {
   allotRegister,
@@ -18,6 +19,10 @@ import {
 } from '../pairing/codes';
 
 const INVALID_CODE = 'Code de connexion invalide ou expiré';
+const TOO_MANY_GUESSES = 'Trop de tentatives, réessayez dans une minute.';
+/** Wrong codes an address may try within the window before its verify requests are refused. */
+const WRONG_CODES_ALLOWED = 10;
+const GUESS_WINDOW_MS = 60_000;
 
 const codeParams = z.object({ code: z.string().max(40) });
 const deviceParams = z.object({
@@ -36,9 +41,15 @@ const registration = z.object({
 });
 const ipQuery = catalogQuery.extend({ ipAddress: address });
 
-export function registerPairing(app: FastifyInstance, ctx: ServerContext) {
+export async function registerPairing(app: FastifyInstance, ctx: ServerContext) {
   ensurePairingSchema(ctx.db);
   const reusable = reusableCodeOf(ctx);
+  // Only the verify request is limited, and only by its wrong codes.
+  await app.register(rateLimit, { global: false });
+  const wrongGuesses = app.createRateLimit({
+    max: WRONG_CODES_ALLOWED,
+    timeWindow: GUESS_WINDOW_MS,
+  });
 
   /** The code of a path in its issued form, or undefined after answering 400. */
   const codeOf = (params: unknown, reply: Parameters<typeof fail>[0]) => {
@@ -49,22 +60,37 @@ export function registerPairing(app: FastifyInstance, ctx: ServerContext) {
     return code;
   };
 
+  /**
+   * Codes are eight digits, so wrong guesses are counted per address: every verify request takes
+   * one from the address's allowance before its code is looked at (so that requests side by side
+   * cannot all pass), and every answer but a wrong code (404) gives it back.
+   */
   app.get('/mobile-devices/verify-token/:code', async (request, reply) => {
-    if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
-    const code = codeOf(request.params, reply);
-    if (!code) return reply;
-    const catalog = catalogOf(request.query);
-    const codeCaisse = inTransaction(ctx.db, () => {
-      if (code === reusable) {
-        return catalogueExists(ctx.db, catalog)
-          ? allotRegister(ctx.db, catalog, { callerIp: request.ip })
-          : undefined;
+    const limit = await wrongGuesses(request);
+    let wrong = false;
+    try {
+      if (!limit.isAllowed && limit.isExceeded) return fail(reply, 429, TOO_MANY_GUESSES);
+      if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
+      const code = codeOf(request.params, reply);
+      if (!code) return reply;
+      const catalog = catalogOf(request.query);
+      if (!catalogueExists(ctx.db, catalog)) {
+        wrong = true;
+        return unknownCatalogue(reply, catalog);
       }
-      if (!liveCode(ctx.db, code, catalog)) return undefined;
-      return allotRegister(ctx.db, catalog, { code, callerIp: request.ip });
-    });
-    if (codeCaisse === undefined) return fail(reply, 404, INVALID_CODE);
-    return { codeCaisse };
+      const codeCaisse = inTransaction(ctx.db, () => {
+        if (code === reusable) return allotRegister(ctx.db, catalog, { callerIp: request.ip });
+        if (!liveCode(ctx.db, code, catalog)) return undefined;
+        return allotRegister(ctx.db, catalog, { code, callerIp: request.ip });
+      });
+      if (codeCaisse === undefined) {
+        wrong = true;
+        return fail(reply, 404, INVALID_CODE);
+      }
+      return { codeCaisse };
+    } finally {
+      if (!wrong) await wrongGuesses(request, { refund: true });
+    }
   });
 
   app.post('/mobile-devices/register', async (request, reply) => {
@@ -72,7 +98,7 @@ export function registerPairing(app: FastifyInstance, ctx: ServerContext) {
     const device = validated(registration, request.body, reply, "Enregistrement de l'appareil");
     if (!device) return reply;
     const catalog = catalogOf(request.query);
-    if (!catalogueExists(ctx.db, catalog)) return fail(reply, 404, `Catalogue ${catalog} inconnu`);
+    if (!catalogueExists(ctx.db, catalog)) return unknownCatalogue(reply, catalog);
     inTransaction(ctx.db, () => saveDevice(ctx.db, catalog, device));
     return { success: true, codeCaisse: device.CodeCaisse };
   });

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { fail } from '../http';
+import { fail, refusalDetail } from '../http';
 
 /** A register or ticket number in a path or a query: digits only. */
 export const numberText = z
@@ -26,8 +26,6 @@ export function parse<S extends z.ZodType>(
 ): z.output<S> | undefined {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = issue && issue.path.length > 0 ? ` (${issue.path.join('.')})` : '';
-  fail(reply, 400, `${message}${where}`);
+  fail(reply, 400, `${message}${refusalDetail(result.error)}`);
   return undefined;
 }

@@ -4,6 +4,42 @@ import { z } from 'zod';
 
 const int = z.number().int();
 const num = z.number().finite();
+
+/**
+ * Bounds far above anything a terminal makes (its dialogs reach 9999 × CHF 9999.99), so that an
+ * absurd number is refused rather than booked. Sale lines keep fractional quantities and amounts
+ * (a line cut in thirds is 0.333… of a unit, its amount unrounded) and negative ones.
+ */
+export const LINE_QUANTITY_LIMIT = 1_000_000;
+export const LINE_AMOUNT_LIMIT = 10_000_000_000;
+/** Payments, tip and change lines (negative) included. */
+export const PAYMENT_AMOUNT_LIMIT = 1_000_000;
+
+/**
+ * Whole cents, allowing for the floating point of the amounts terminals compute (1999 / 100,
+ * 3 × 1.10 = 3.3000000000000003, a card terminal's cents / 100); 10.005 is not.
+ */
+export function isWholeCents(amount: number): boolean {
+  const cents = amount * 100;
+  return Math.abs(cents - Math.round(cents)) < 1e-6;
+}
+
+const within = (limit: number, message: string) =>
+  num.refine((v) => Math.abs(v) <= limit, { message, abort: true });
+const lineQuantity = within(
+  LINE_QUANTITY_LIMIT,
+  'quantité hors limites (au plus 1 000 000 en valeur absolue)',
+);
+const lineAmount = within(
+  LINE_AMOUNT_LIMIT,
+  'montant hors limites (au plus 10 000 000 000 CHF en valeur absolue)',
+);
+const paymentAmount = within(
+  PAYMENT_AMOUNT_LIMIT,
+  'montant hors limites (au plus 1 000 000 CHF en valeur absolue)',
+).refine(isWholeCents, { message: "montant qui n'est pas en centimes entiers" });
+/** A card-terminal record: the amount the card paid, never negative. */
+const cardAmount = paymentAmount.refine((v) => v >= 0, { message: 'montant négatif' });
 /** A flag sent as a boolean, tolerated as 0/1. */
 const flag = z
   .union([z.boolean(), z.literal(0), z.literal(1)])
@@ -105,7 +141,7 @@ export const headerInput = z.object({
   CODECLIENT: int.optional(),
   SUPPRIME: flag.optional(),
   ExporteCompta: int.optional(),
-  FactureHT: num.optional(),
+  FactureHT: lineAmount.optional(),
   EtatEntete: int.optional(),
   TicketTPE_Client: z.string().optional(),
   TicketTPE_Merchant: z.string().optional(),
@@ -161,16 +197,16 @@ export const saleLineInput = z.object({
   CODEFAM_ARTICLE: int.default(0),
   CODECOUL: int.default(0),
   IndiceTaille: int.default(0),
-  QUANTITE: num.default(0),
-  PVTTCTEO: num.default(0),
-  PVTTCREEL: num.default(0),
-  MONTANTR: num.default(0),
-  MONTANTSST: num.default(0),
-  REMISEUNIT: num.default(0),
+  QUANTITE: lineQuantity.default(0),
+  PVTTCTEO: lineAmount.default(0),
+  PVTTCREEL: lineAmount.default(0),
+  MONTANTR: lineAmount.default(0),
+  MONTANTSST: lineAmount.default(0),
+  REMISEUNIT: lineAmount.default(0),
   CODETVA: int.default(0),
-  MONTANTTVA: num.default(0),
+  MONTANTTVA: lineAmount.default(0),
   CODEREMISE: int.default(0),
-  QUANTITE_IMPRIMEE: num.default(0),
+  QUANTITE_IMPRIMEE: lineQuantity.default(0),
   NIVEAUSUITE: int.min(0).default(0),
   CA_LIE: int.default(0),
   ID_LIGNE: int.default(0),
@@ -264,9 +300,9 @@ const upperPayment = z
     CODETICKET: int.min(0),
     NUMLIG: int.default(0),
     CODEMODE: int,
-    MONTANTR: num,
+    MONTANTR: paymentAmount,
     CODEDEVISE: int.default(2),
-    MONTANTC: num.optional(),
+    MONTANTC: paymentAmount.optional(),
     DATERECEP: optionalDate,
     SURTPE: int.default(0),
     IDENTIF: z.string().nullable().default(''),
@@ -292,8 +328,8 @@ const lowerPayment = z
     codeticket: int.min(0),
     numlig: int.default(0),
     codemode: int,
-    montantr: num,
-    montantc: num.optional(),
+    montantr: paymentAmount,
+    montantc: paymentAmount.optional(),
     codedevise: int.default(2),
     daterecep: optionalDate,
     surtpe: int.default(0),
@@ -323,7 +359,7 @@ export const paymentsBody = z.union([z.array(paymentInput), paymentInput.transfo
 export const cardBrandBody = z.object({ libelle: z.string().max(100).nullable().default('') });
 
 export const cardPaymentBody = z.object({
-  montant: num,
+  montant: cardAmount,
   date: z.string().default(''),
   heure: z.string().default(''),
   noTicket: int.min(0),

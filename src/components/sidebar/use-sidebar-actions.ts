@@ -12,19 +12,20 @@ export const ONBOARDING_ROUTE = '/(auth)/onboarding';
 /** Time between leaving for the welcome screen and switching demo mode off. */
 export const EXIT_DEMO_DELAY_MS = 100;
 
+/** What a failed download leaves: the terminal keeps the catalogue it had. */
+const SYNC_FAILED_KEPT = 'Synchronisation échouée : les données précédentes sont conservées.';
+
 /** The failure alert of a catalogue download, by the kind of failure. */
 export function syncFailureAlert(error: unknown): { title: string; message: string } {
   const name = error !== null && typeof error === 'object' ? (error as Error).name : undefined;
   return name === 'NetworkError'
     ? {
         title: 'Erreur de connexion',
-        message:
-          'Impossible de se connecter au serveur. Voulez-vous vérifier les paramètres réseau ?',
+        message: `${SYNC_FAILED_KEPT}\nImpossible de se connecter au serveur. Voulez-vous vérifier les paramètres réseau ?`,
       }
     : {
         title: 'Erreur de synchronisation',
-        message:
-          'Une erreur est survenue lors de la synchronisation. Veuillez réessayer plus tard.',
+        message: `${SYNC_FAILED_KEPT}\nUne erreur est survenue lors de la synchronisation. Veuillez réessayer plus tard.`,
       };
 }
 

@@ -13,10 +13,10 @@ import type { PendingPayment } from '@/types/payment';
 import type { TicketLine } from '@/types/ticket';
 
 import { ticketDeps } from './deps';
-import type { LineChanges, SplitCoverData, SplitTicket, TicketState } from './reducer';
+import type { LineChanges, LoadedLine, SplitCoverData, SplitTicket, TicketState } from './reducer';
 import { TicketStore, type TicketDeps, type Updater } from './store';
 
-export type { LineChanges, SplitCoverData, SplitTicket } from './reducer';
+export type { LineChanges, LoadedLine, SplitCoverData, SplitTicket } from './reducer';
 
 export interface TicketContextValue {
   items: TicketLine[];
@@ -52,6 +52,8 @@ export interface TicketContextValue {
   updateTicket: (tableId: unknown, lines: TicketLine[]) => void;
   pendingPayments: PendingPayment[];
   setPendingPayments: (value: Updater<PendingPayment[]>) => void;
+  /** The lines of the open ticket as loaded from the server (id and quantity). */
+  loadedLines: LoadedLine[];
   loadTicketPayments: (codeTicket: number) => Promise<void>;
   splitCoverData: SplitCoverData;
   setSplitCoverData: (value: Updater<SplitCoverData>) => void;
@@ -105,6 +107,7 @@ function viewOf(store: TicketStore, state: TicketState): TicketContextValue {
       updateTicket: store.updateTicket,
       pendingPayments: state.pendingPayments,
       setPendingPayments: store.setPendingPayments,
+      loadedLines: state.loadedLines,
       loadTicketPayments: store.loadTicketPayments,
       splitCoverData: state.splitCoverData,
       setSplitCoverData: store.setSplitCoverData,

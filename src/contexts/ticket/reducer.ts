@@ -36,6 +36,12 @@ export interface SplitTicket {
   splitInfo: unknown;
 }
 
+/** A line of the open ticket as it was loaded from the server: its id and quantity. */
+export interface LoadedLine {
+  ID_LIGNE: number;
+  QUANTITE: number;
+}
+
 /** A payment of the current ticket: taken here and not yet booked, or already on the server. */
 export type TicketPayment = PendingPayment;
 
@@ -51,6 +57,11 @@ export interface TicketState {
   splitCoverData: SplitCoverData;
   totalSplitAmount: number;
   remainingSplitCovers: number;
+  /**
+   * The lines of the table's open ticket as the ticket screen loaded them: what a whole-ticket
+   * payment takes off the server's ticket, the lines removed or lowered here since included.
+   */
+  loadedLines: LoadedLine[];
   /** The table `initializeTicket` opened; not published. */
   currentTableId: string | null;
 }
@@ -67,6 +78,7 @@ export const initialTicketState: TicketState = {
   splitCoverData: { amounts: [], remainingAmounts: [], totalAmount: 0 },
   totalSplitAmount: 0,
   remainingSplitCovers: 0,
+  loadedLines: [],
   currentTableId: null,
 };
 
@@ -328,6 +340,7 @@ export function ticketReducer(state: TicketState, action: TicketAction): TicketS
         splitCoverData: initialTicketState.splitCoverData,
         totalSplitAmount: 0,
         remainingSplitCovers: 0,
+        loadedLines: [],
       };
     case 'patch':
       return { ...state, ...action.changes };

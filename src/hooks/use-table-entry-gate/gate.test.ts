@@ -24,6 +24,18 @@ it.each<[string, LockEntry | null, number | null, string]>([
   expect(decideTableEntry('5', lockedState(entry, own))).toEqual({ kind: 'refuse', message });
 });
 
+it('refuses a table whose payment failed in the queue, before any other work of the queue', () => {
+  const message = "Paiement en échec pour la table 5 : relancez-le depuis la file d'attente.";
+  const state: TableEntryState = {
+    ...lockedState(null, 51),
+    isTableBlocked: () => false,
+    getLockReason: () => 'Envoi de commande en cours',
+    getFailureHold: (table) => (table === '5' ? message : null),
+  };
+  expect(decideTableEntry('5', state)).toEqual({ kind: 'refuse', message });
+  expect(decideTableEntry('6', state)).toEqual({ kind: 'queue' });
+});
+
 it.each([
   ['007', '7'],
   ['12', '12'],

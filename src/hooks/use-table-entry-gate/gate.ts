@@ -14,6 +14,8 @@ export interface TableEntryState {
   isTableSyncing: (table: string) => boolean;
   /** Why the action queue holds the table, or null when it holds no work for it. */
   getLockReason: (table: string) => string | null;
+  /** Why a failed action of the queue keeps the table closed until it is retried, or null. */
+  getFailureHold?: (table: string) => string | null;
   isTableBlocked: (table: string) => boolean;
   getBlockedTable: (table: string) => LockEntry | null;
   /** This device's own register code; null while it is not known (every lock then refuses). */
@@ -55,14 +57,17 @@ export function isLockedElsewhere(
 
 /**
  * The one rule that decides whether a table may be opened now. The checks run in this order and
- * the first that holds decides: a full resynchronisation, this table's snapshot refresh, work of
- * the action queue, then a lock held by another register.
+ * the first that holds decides: a full resynchronisation, this table's snapshot refresh, a failed
+ * action of the queue that must be retried first, work of the action queue, then a lock held by
+ * another register.
  */
 export function decideTableEntry(table: string, state: TableEntryState): TableEntryDecision {
   if (state.isSyncing) return { kind: 'refuse', message: SYNCING_MESSAGE };
   if (state.isTableSyncing(table)) {
     return { kind: 'refuse', message: tableSyncingMessage(table) };
   }
+  const failed = state.getFailureHold?.(table) ?? null;
+  if (failed !== null) return { kind: 'refuse', message: failed };
   if (state.getLockReason(table) !== null) return { kind: 'queue' };
   if (isLockedElsewhere(table, state)) {
     const entry = state.getBlockedTable(table);

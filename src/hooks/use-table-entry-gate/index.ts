@@ -78,6 +78,7 @@ export function useTableEntryGate(): TableEntryGate {
       isSyncing: services.hub.isSyncing,
       isTableSyncing: (table) => services.hub.isTableSyncing(table),
       getLockReason: (table) => services.queue.getLockReason(table),
+      getFailureHold: (table) => services.queue.getFailureHold(table),
       isTableBlocked,
       getBlockedTable,
       ownCodeCaisse: ownCode,

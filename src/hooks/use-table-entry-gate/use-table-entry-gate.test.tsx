@@ -21,6 +21,8 @@ interface Situation {
   syncing?: boolean;
   refreshing?: string[];
   queued?: string[];
+  /** Tables whose payment failed in the queue. */
+  failed?: string[];
   lockedBy?: number;
   /** What the server answers to the lock request: null, or the register holding the table. */
   serverHolder?: number | null;
@@ -30,6 +32,7 @@ async function gateIn({
   syncing = false,
   refreshing = [],
   queued = [],
+  failed = [],
   lockedBy,
   serverHolder = null,
 }: Situation) {
@@ -42,6 +45,10 @@ async function gateIn({
       hub: { isSyncing: syncing, isTableSyncing: (t: string) => refreshing.includes(t) },
       queue: {
         getLockReason: (t: string) => (queued.includes(t) ? 'Envoi de commande en cours' : null),
+        getFailureHold: (t: string) =>
+          failed.includes(t)
+            ? `Paiement en échec pour la table ${t} : relancez-le depuis la file d'attente.`
+            : null,
         notifyTableLocked,
       },
       locks: { claimTable },
@@ -70,6 +77,11 @@ it.each<[string, Situation, { refusal: string | null; notified: boolean; opened:
     'its snapshot being refreshed and a till',
     { refreshing: ['12'], lockedBy: 3 },
     refused('Le cache de la table 12 est en cours de mise à jour, veuillez patienter...'),
+  ],
+  [
+    'a failed payment, the queue and a till',
+    { failed: ['12'], queued: ['12'], lockedBy: 3 },
+    refused("Paiement en échec pour la table 12 : relancez-le depuis la file d'attente."),
   ],
   [
     'the queue and a till',

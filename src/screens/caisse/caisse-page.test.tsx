@@ -9,6 +9,7 @@ import { CoversProvider } from '@/contexts/covers';
 import { TicketProvider, useTicket } from '@/contexts/ticket';
 import type { TicketDeps } from '@/contexts/ticket/store';
 import type { Button, Category } from '@/models';
+import type { PageLeaveWatch } from '@/platform/page-leave';
 
 import { tableLockClaims } from '@/hooks/use-table-entry-gate';
 
@@ -33,6 +34,18 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePathname: () =
 
 let mockServices: CaisseServices;
 jest.mock('./caisse-services', () => ({ caisseServices: () => mockServices }));
+
+// The browser's ways of leaving, as the screen hands them to the page.
+const mockPageLeave: { watch: PageLeaveWatch | null } = { watch: null };
+jest.mock('@/platform/page-leave', () => ({
+  startPageLeaveWatch: () => {},
+  watchPageLeave: (watch: PageLeaveWatch) => {
+    mockPageLeave.watch = watch;
+    return () => {
+      if (mockPageLeave.watch === watch) mockPageLeave.watch = null;
+    };
+  },
+}));
 
 const buttons: Button[] = [
   {
@@ -228,6 +241,33 @@ it('says in French that the server cannot be reached when that is why the ticket
   ).toBeTruthy();
 });
 
+it('refuses new lines and the payment of a ticket that could not be read whole, saying so at each tap', async () => {
+  const incomplete = snapshotOf([sale]);
+  incomplete.data.infos = [{ CA_LIE: 87654321, InfoVente: 'Sans sel' }] as never[];
+  mockServices = services({ getLocalSnapshot: async () => incomplete });
+  show('12');
+  const message = "Ce ticket n'a pas pu être lu entièrement : il ne sera pas renvoyé d'ici.";
+  expect(await screen.findByTestId('caisse.incomplete')).toHaveTextContent(message);
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
+
+  fireEvent.press(screen.getByTestId('caisse.pay'));
+  expect(screen.getByTestId('toast.message')).toHaveTextContent(message);
+  expect(mockRouter.push).not.toHaveBeenCalled();
+
+  // Each refused tap draws the banner anew, even while the last one is still up.
+  let banner = screen.getByTestId('toast');
+  const article = await screen.findByTestId('article-grid.button.10');
+  for (let tap = 0; tap < 2; tap++) {
+    fireEvent.press(article);
+    const again = screen.getByTestId('toast');
+    expect(again).not.toBe(banner);
+    expect(screen.getByTestId('toast.message')).toHaveTextContent(message);
+    banner = again;
+  }
+  await act(async () => {});
+  expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50');
+});
+
 it('sends the table’s lines when the back arrow is pressed, then steps back', async () => {
   mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
   show('12');
@@ -245,6 +285,33 @@ it('sends the table’s lines when the back arrow is pressed, then steps back', 
     }),
     '12',
   );
+});
+
+it('in the browser, leaves on a step back in its history as its back arrow does, and asks before a reload', async () => {
+  mockServices = services({ getLocalSnapshot: async () => snapshotOf([sale]) });
+  show('12');
+  await waitFor(() => expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50'));
+  const watch = mockPageLeave.watch!;
+  expect(watch.path).toBe('/caisse/12');
+  expect([watch.holdsStepAway(), watch.holdsUnload()]).toEqual([true, true]);
+
+  act(() => watch.onStepAway());
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  expect(mockServices.addToQueue).toHaveBeenCalledWith(
+    'sendOrder',
+    expect.objectContaining({ items: [expect.objectContaining({ ID_LIGNE: 12345678 })] }),
+    '12',
+  );
+  // The ticket is on its way: nothing is held any more.
+  expect([watch.holdsStepAway(), watch.holdsUnload()]).toEqual([false, false]);
+});
+
+it('in the browser, lets an empty ticket go without a question', async () => {
+  mockServices = services();
+  show('12');
+  expect(await screen.findByTestId('order-list.suite.1')).toBeTruthy();
+  const watch = mockPageLeave.watch!;
+  expect([watch.holdsStepAway(), watch.holdsUnload()]).toEqual([false, false]);
 });
 
 it('ignores the back key while loading, and a load ending after the screen closed writes nothing', async () => {

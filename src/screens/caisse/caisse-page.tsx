@@ -113,6 +113,7 @@ export function CaissePage({ tableId }: { tableId: string }) {
   });
   const loading = status.phase === 'loading';
   const canSend = status.phase === 'ready' && status.complete;
+  const incomplete = status.phase === 'ready' && !status.complete;
 
   // Approved card payments kept for this table come back into the ticket once it is loaded, and are
   // forgotten once a queued action carries them.
@@ -128,7 +129,12 @@ export function CaissePage({ tableId }: { tableId: string }) {
   const [actionBarBusy, setActionBarBusy] = useState(false);
   const [coversVisible, setCoversVisible] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
-  const [toast, setToast] = useState({ message: '', visible: false });
+  // `shown` counts the showings: each one draws the banner anew, for its full time.
+  const [toast, setToast] = useState({ message: '', visible: false, shown: 0 });
+  const showError = useCallback(
+    (message: string) => setToast((t) => ({ message, visible: true, shown: t.shown + 1 })),
+    [],
+  );
 
   const latest = useLatest({ tableCovers, userId, router, pathname });
 
@@ -171,7 +177,7 @@ export function CaissePage({ tableId }: { tableId: string }) {
           ),
         clearTicket: clearOwned,
         leave: () => stepBackOrStart(latest.current.router),
-        showError: (message) => setToast({ message, visible: true }),
+        showError,
       }),
   );
 
@@ -179,7 +185,9 @@ export function CaissePage({ tableId }: { tableId: string }) {
   const { handleBack, dropPaymentsAlert } = useLeaveTicket({
     isDirectSale,
     router,
+    screenPath: `/caisse/${tableId}`,
     pathname: () => latest.current.pathname,
+    isLive,
     gate,
     ticket: () => {
       const state = store.getState();
@@ -225,21 +233,34 @@ export function CaissePage({ tableId }: { tableId: string }) {
     setSelectedCategory(category.IDEcranMenuKiosk);
   }, []);
 
+  /**
+   * A ticket that could not be read whole is never sent from here, so it takes nothing that would
+   * then be lost: each refused tap says why.
+   */
+  const refusesChanges = useCallback(() => {
+    const current = statusRef.current;
+    if (current.phase !== 'ready' || current.complete) return false;
+    showError(INCOMPLETE_TICKET);
+    return true;
+  }, [statusRef, showError]);
+
   // Nothing is added to a ticket that is loading or could not be loaded.
   const handleArticleSelect = useCallback(
     (button: GridButton, quantity?: number) => {
-      if (statusRef.current.phase === 'ready') void walk.handleArticleSelect(button, quantity);
+      if (statusRef.current.phase !== 'ready' || refusesChanges()) return;
+      void walk.handleArticleSelect(button, quantity);
     },
-    [walk, statusRef],
+    [walk, statusRef, refusesChanges],
   );
 
   const handlePayment = useCallback(() => {
+    if (refusesChanges()) return;
     router.push({
       pathname: '/(nosidebar)/payment/[id]',
       params: { id: tableId, total: paymentTotalParam(store.getTotal()) },
     });
     logger.debug('Navigation attempted');
-  }, [router, store, tableId]);
+  }, [router, store, tableId, refusesChanges]);
 
   const handleCoversChange = useCallback(
     (count: number) => setTableCovers(tableId, count),
@@ -282,9 +303,9 @@ export function CaissePage({ tableId }: { tableId: string }) {
       </View>
     ) : (
       <View style={styles.fill}>
-        {status.phase === 'ready' && !status.complete ? (
+        {incomplete ? (
           <Text testID="caisse.incomplete" style={[styles.notice, { color: colors.warning }]}>
-            Ce ticket n&apos;a pas pu être lu entièrement : il ne sera pas renvoyé d&apos;ici.
+            {INCOMPLETE_TICKET}
           </Text>
         ) : null}
         <ConnectedOrderList isDirectSale={isDirectSale} setIsModalOpen={setEditorOpen} />
@@ -366,7 +387,13 @@ export function CaissePage({ tableId }: { tableId: string }) {
         covers={coversDialog}
       />
       <LoadingOverlay visible={loading} message="Chargement du ticket..." type="order" />
-      <Toast message={toast.message} isVisible={toast.visible} onHide={hideToast} type="error" />
+      <Toast
+        key={toast.shown}
+        message={toast.message}
+        isVisible={toast.visible}
+        onHide={hideToast}
+        type="error"
+      />
       <CustomAlert
         visible={gate.alertVisible}
         title={gate.alertTitle}
@@ -396,6 +423,9 @@ export function CaissePage({ tableId }: { tableId: string }) {
     </SafeAreaView>
   );
 }
+
+const INCOMPLETE_TICKET =
+  "Ce ticket n'a pas pu être lu entièrement : il ne sera pas renvoyé d'ici.";
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

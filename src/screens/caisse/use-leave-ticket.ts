@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import type { ConfirmActionsGateState } from '@/hooks/use-confirm-actions-gate';
 import { useLatest } from '@/hooks/use-latest';
+import { watchPageLeave } from '@/platform/page-leave';
 import { logger } from '@/utils/logger';
 
 import { localPayments } from './ticket-rules';
@@ -43,8 +44,12 @@ export function stepBackOrStart(router: LeaveRouter): void {
 export interface LeaveOptions {
   isDirectSale: boolean;
   router: LeaveRouter;
+  /** This screen's own route, groups left out ("/caisse/12"). */
+  screenPath: string;
   /** The route shown now, groups left out ("/caisse/12"). */
   pathname: () => string;
+  /** The screen is open and the current ticket is still its own. */
+  isLive: () => boolean;
   gate: Pick<ConfirmActionsGateState, 'showConfirmationDialog'>;
   /** The lines and payments now. */
   ticket: () => { hasLines: boolean; pendingPayments: readonly { isLocal?: boolean }[] };
@@ -60,6 +65,17 @@ export interface LeaveOptions {
 /** Whether leaving now sends the ticket. */
 function sends({ isDirectSale, ticket, canSend }: LeaveOptions): boolean {
   return !isDirectSale && ticket().hasLines && canSend();
+}
+
+/** Whether leaving now does more than clear and step back: it sends the ticket, or asks first. */
+function leavingKeepsWork(options: LeaveOptions): boolean {
+  return sends(options) || localPayments(options.ticket().pendingPayments).length > 0;
+}
+
+/** Whether the ticket holds something of this device's that leaving the page would lose. */
+function holdsWork({ ticket }: LeaveOptions): boolean {
+  const { hasLines, pendingPayments } = ticket();
+  return hasLines || localPayments(pendingPayments).length > 0;
 }
 
 function sendAndLeave({ gate, send }: LeaveOptions): void {
@@ -85,7 +101,9 @@ export interface DropPaymentsAlert {
 /**
  * Leaving the ticket screen with its back arrow or the device's back key. A table's lines are sent
  * (after the confirmation step); a direct sale or an empty ticket is simply left. Payments taken here
- * that nothing would book are never dropped without the waiter's say.
+ * that nothing would book are never dropped without the waiter's say. In the browser, a step back in
+ * its history leaves as the back arrow does, and closing or reloading the tab while the ticket holds
+ * work asks the browser's question first.
  */
 export function useLeaveTicket(options: LeaveOptions): {
   handleBack: () => void;
@@ -147,6 +165,26 @@ export function useLeaveTicket(options: LeaveOptions): {
     });
     return () => subscription.remove();
   }, [latest, ask]);
+
+  const { screenPath } = options;
+  useEffect(
+    () =>
+      watchPageLeave({
+        path: screenPath,
+        holdsStepAway: () => {
+          const current = latest.current;
+          return (
+            current.isLive() &&
+            current.pathname() === screenPath &&
+            !current.isLoading() &&
+            leavingKeepsWork(current)
+          );
+        },
+        onStepAway: handleBack,
+        holdsUnload: () => latest.current.isLive() && holdsWork(latest.current),
+      }),
+    [latest, screenPath, handleBack],
+  );
 
   const dropPaymentsAlert: DropPaymentsAlert = {
     visible: pendingLeave !== null,

@@ -58,6 +58,7 @@ export function useTicketLoad(options: {
       if (!live()) return;
       if (ticket) {
         store.updateTicket(tableId, lines);
+        store.setLoadedLines(lines);
         store.setCodeTicket(ticket.codeTicket);
         latest.current.setTableCovers(tableId, ticket.covers);
         store.setCurrentTicketSuite(ticket.currentTicketSuite);
@@ -68,6 +69,7 @@ export function useTicketLoad(options: {
       }
       // A new ticket, or one that could not be read: no lines, the first course.
       store.updateTicket(tableId, []);
+      store.setLoadedLines([]);
       store.setCurrentTicketSuite(0);
       store.setSelectedSuite(1);
       store.setNbCouverts(0);

@@ -198,7 +198,9 @@ export function OpenTables() {
     (card: TableCard): CardState => {
       const lockedByTill = isLockedElsewhere(card.number);
       if (syncingTables.has(card.number)) return { sign: 'syncing', lockedByTill };
-      const held = services.queue.getLockReason(card.number) !== null;
+      const held =
+        services.queue.getLockReason(card.number) !== null ||
+        services.queue.getFailureHold(card.number) !== null;
       return { sign: held || lockedByTill ? 'locked' : 'total', lockedByTill };
     },
     [syncingTables, services, isLockedElsewhere],

@@ -53,7 +53,12 @@ async function showScreen(
         isSyncing: false,
         isTableSyncing: () => false,
       },
-      queue: { addToQueue, getLockReason: () => null, getQueueItems: () => [] },
+      queue: {
+        addToQueue,
+        getLockReason: () => null,
+        getFailureHold: () => null,
+        getQueueItems: () => [],
+      },
     },
   });
   render(

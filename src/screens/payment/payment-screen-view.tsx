@@ -17,7 +17,7 @@ import { formatCents, formatLibelle } from './amounts';
 import { PaymentListModal } from './payment-list-modal';
 import { paymentCountLabel, paymentModeIcon, type StoredModeLabel } from './payment-labels';
 import { PaymentToast } from './payment-toast';
-import type { PayableMode } from './take-payment';
+import { CARD_NOT_KEPT, type PayableMode } from './take-payment';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -63,6 +63,9 @@ export interface PaymentScreenModel {
   /** A settled payment whose booking could not be queued, waiting for another try. */
   retryPending: boolean;
   retryBooking: () => void;
+  /** An approved card payment is held only by this screen: the device could not keep it. */
+  cardNotKept: boolean;
+  retryKeepCard: () => void;
   toast: { id: number; message: string } | null;
   /** Windows narrower than 370 points. */
   compact: boolean;
@@ -96,33 +99,24 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
 
       <ScrollView contentContainerStyle={[styles.body, pageStyles.column, { gap: spacing.lg }]}>
         {model.notice ? (
-          <View
-            testID="payment.notice"
-            style={[styles.banner, { backgroundColor: translucent(colors.danger, '20') }]}
-          >
-            <MaterialIcons name="error-outline" size={22} color={colors.danger} />
-            <Text style={[typography.body2, styles.flex, { color: colors.text }]}>
-              {model.notice}
-            </Text>
-          </View>
+          <Banner testID="payment.notice" tone="danger" message={model.notice} />
+        ) : null}
+        {model.cardNotKept ? (
+          <Banner
+            testID="payment.card-not-kept"
+            tone="danger"
+            message={CARD_NOT_KEPT}
+            onRetry={model.retryKeepCard}
+          />
         ) : null}
         {model.retryPending ? (
-          <View
+          <Banner
             testID="payment.retry-banner"
-            style={[styles.banner, { backgroundColor: translucent(colors.warning, '20') }]}
-          >
-            <Text style={[typography.body2, styles.flex, { color: colors.text }]}>
-              Le paiement est pris mais n&apos;est pas encore dans la file d&apos;attente.
-            </Text>
-            <Pressable
-              role="button"
-              testID="payment.retry"
-              onPress={model.retryBooking}
-              style={[styles.smallButton, { backgroundColor: colors.warning }]}
-            >
-              <Text style={[typography.button, { color: ON_FILL }]}>Réessayer</Text>
-            </Pressable>
-          </View>
+            retryTestID="payment.retry"
+            tone="warning"
+            message="Le paiement est pris mais n'est pas encore dans la file d'attente."
+            onRetry={model.retryBooking}
+          />
         ) : null}
 
         <View style={{ gap }}>
@@ -352,6 +346,44 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
       />
       <CardTerminalHost />
     </SafeAreaView>
+  );
+}
+
+/** A message above the modes: an error, or what is owed with its "Réessayer". */
+function Banner({
+  testID,
+  retryTestID = `${testID}.retry`,
+  tone,
+  message,
+  onRetry,
+}: {
+  testID: string;
+  retryTestID?: string;
+  tone: 'danger' | 'warning';
+  message: string;
+  onRetry?: () => void;
+}) {
+  const colors = useTheme();
+  return (
+    <View
+      testID={testID}
+      style={[styles.banner, { backgroundColor: translucent(colors[tone], '20') }]}
+    >
+      {tone === 'danger' ? (
+        <MaterialIcons name="error-outline" size={22} color={colors.danger} />
+      ) : null}
+      <Text style={[typography.body2, styles.flex, { color: colors.text }]}>{message}</Text>
+      {onRetry ? (
+        <Pressable
+          role="button"
+          testID={retryTestID}
+          onPress={onRetry}
+          style={[styles.smallButton, { backgroundColor: colors[tone] }]}
+        >
+          <Text style={[typography.button, { color: ON_FILL }]}>Réessayer</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 

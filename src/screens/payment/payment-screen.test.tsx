@@ -220,6 +220,28 @@ describe('leaving', () => {
   });
 });
 
+describe('a double tap on "Payer"', () => {
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  it('after a part amount pays that amount once, not the rest as well', async () => {
+    const world = await opened({ lines: [sentLine(1, 9)], url: '/payment/12' });
+    await typeAmount('2');
+    tap('payment.pay');
+    await wait(80);
+    tap('payment.pay');
+    await wait(50);
+    expect(world.queued).toHaveLength(0);
+    expect(screen.getByText('1 paiement')).toBeTruthy();
+    expect(text('payment.pay.amount')).toBe('CHF 7.00');
+    expect(screen.getByTestId('payment.pay')).toBeDisabled();
+    // Once the pause is over, the rest can be paid.
+    await waitFor(() => expect(screen.getByTestId('payment.pay')).not.toBeDisabled());
+    tap('payment.pay');
+    await waitFor(() => expect(world.queued).toHaveLength(1));
+    expect(world.queued[0].pendingPayments.map((p) => p.MONTANTR)).toEqual([2, 7]);
+  });
+});
+
 describe('card payments', () => {
   it('keeps an approved partial card payment for the table, and puts it back when the table is paid again', async () => {
     const first = await opened({
@@ -247,6 +269,39 @@ describe('card payments', () => {
     ]);
     // Booked with the settling payment: no longer kept.
     await waitFor(() => expect(again.kept()).toEqual({}));
+  });
+
+  it('an approved partial card payment the device cannot keep stays listed with a warning, and is said recorded only once kept', async () => {
+    let refuse = true;
+    const world = await opened({
+      lines: [sentLine(1, 50)],
+      url: '/payment/12',
+      card: [approval(2000)],
+      keptWriteFails: () => refuse,
+    });
+    tap('payment.mode.2');
+    await typeAmount('20');
+    tap('payment.pay');
+    await screen.findByTestId('payment.card-not-kept');
+    expect(
+      screen.getByText(
+        "Paiement carte accepté mais non enregistré sur l'appareil : ne quittez pas cet écran.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('1 paiement')).toBeTruthy();
+    expect(screen.queryByText('Paiement partiel enregistré')).toBeNull();
+
+    // The write fails again: nothing changes.
+    tap('payment.card-not-kept.retry');
+    await waitFor(() => expect(screen.getByTestId('payment.card-not-kept')).toBeTruthy());
+    expect(screen.queryByText('Paiement partiel enregistré')).toBeNull();
+
+    refuse = false;
+    tap('payment.card-not-kept.retry');
+    await screen.findByText('Paiement partiel enregistré');
+    expect(screen.queryByTestId('payment.card-not-kept')).toBeNull();
+    expect(world.kept()['12']).toHaveLength(1);
+    expect(world.queued).toHaveLength(0);
   });
 
   it('a settling card payment whose queue insertion fails is kept and can be queued again', async () => {

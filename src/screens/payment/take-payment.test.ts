@@ -66,6 +66,7 @@ function world(
     card?: CardPaymentOutcome;
     register?: number | null;
     queueFails?: boolean;
+    keepFails?: boolean;
     now?: number;
   } = {},
 ): World {
@@ -91,6 +92,7 @@ function world(
       return String(w.queued.length);
     },
     keepCardPayment: async (_table, payment) => {
+      if (options.keepFails) throw new Error('QuotaExceededError');
       w.kept.push(payment);
     },
     forgetCardPayments: async (_table, payments) => {
@@ -425,6 +427,22 @@ describe('failures', () => {
     expect(w.terminalCalls).toHaveLength(terminalCalls);
     expect(w.queued).toHaveLength(0);
     expect(w.kept).toHaveLength(0);
+  });
+
+  it('an approved partial card payment the device cannot keep is never said recorded', async () => {
+    const w = world({ keepFails: true, card: approval(2000) });
+    const outcome = await pay(w, ticket, { mode: CARD, received: 20 });
+    expect(outcome).toMatchObject({
+      kind: 'cardNotKept',
+      remainingCents: 3000,
+      tableId: '12',
+      payment: { MONTANTR: 20, SURTPE: 1 },
+    });
+    // The payment stays in the ticket; only its keeping is owed.
+    if (outcome.kind !== 'cardNotKept') throw new Error(outcome.kind);
+    expect(outcome.pendingPayments).toEqual([outcome.payment]);
+    expect(w.kept).toEqual([]);
+    expect(w.queued).toEqual([]);
   });
 
   it('a remainder that is not a number is never paid', async () => {

@@ -34,6 +34,8 @@ export interface PaymentRequest {
   selectedLines: TicketLine[];
   /** Every line of the current ticket. */
   lines: TicketLine[];
+  /** The lines of the open ticket as loaded from the server (id and quantity), if any. */
+  loadedLines?: { ID_LIGNE: number; QUANTITE: number }[];
   pendingPayments: PendingPayment[];
   cardTerminalOn: boolean;
   userId: string | null;
@@ -90,6 +92,16 @@ export type PaymentOutcome =
   | { kind: 'declined' }
   | { kind: 'toVerify'; reference: string; amountCents: number | null }
   | { kind: 'pending'; pendingPayments: PendingPayment[]; remainingCents: number; toast: string }
+  /** An approved card payment that could not be kept on the device: it lives only in the ticket. */
+  | {
+      kind: 'cardNotKept';
+      pendingPayments: PendingPayment[];
+      remainingCents: number;
+      /** Shown once the payment is kept. */
+      toast: string;
+      tableId: string;
+      payment: PendingPayment;
+    }
   | { kind: 'bookingFailed'; booking: SettledBooking }
   | BookedOutcome;
 
@@ -97,6 +109,19 @@ export const QUEUE_FAILURE = {
   title: 'Erreur',
   message: "Impossible d'ajouter le paiement à la file d'attente",
 } as const;
+
+export const CARD_NOT_KEPT =
+  "Paiement carte accepté mais non enregistré sur l'appareil : ne quittez pas cet écran.";
+
+/** Whether the outcome took a payment (the money is in): the pay button pauses after it. */
+export function tookPayment(outcome: PaymentOutcome): boolean {
+  return (
+    outcome.kind === 'pending' ||
+    outcome.kind === 'cardNotKept' ||
+    outcome.kind === 'selectionPaid' ||
+    outcome.kind === 'ticketPaid'
+  );
+}
 
 const SUCCESS = 'WPI_RESULT_SUCCESS';
 
@@ -205,6 +230,10 @@ export function buildBooking(
     tipAmount: payment.TIPAMOUNT ?? 0,
     lines: partial ? request.selectedLines : request.lines,
     ...(partial ? { isPartialPayment: true } : {}),
+    // A whole ticket takes off the server's ticket what was loaded, what was removed here included.
+    ...(!partial && request.loadedLines && request.loadedLines.length > 0
+      ? { loadedLines: request.loadedLines }
+      : {}),
   };
   return {
     data,
@@ -345,22 +374,28 @@ export async function takePayment(
   const newRemaining = remainingCents - netCents(payment);
 
   if (newRemaining > 0) {
+    const pendingPayments = [...request.pendingPayments, payment];
+    const toast =
+      request.selection !== null
+        ? `Paiement partiel enregistré. Reste à payer : ${formatCents(newRemaining)}`
+        : 'Paiement partiel enregistré';
     if (viaCard) {
+      // The money is taken: it is said recorded only once the device holds it.
       try {
         await deps.keepCardPayment(request.tableId, payment);
       } catch (error) {
         deps.logError('Erreur queue paiement:', error);
+        return {
+          kind: 'cardNotKept',
+          pendingPayments,
+          remainingCents: newRemaining,
+          toast,
+          tableId: request.tableId,
+          payment,
+        };
       }
     }
-    return {
-      kind: 'pending',
-      pendingPayments: [...request.pendingPayments, payment],
-      remainingCents: newRemaining,
-      toast:
-        request.selection !== null
-          ? `Paiement partiel enregistré. Reste à payer : ${formatCents(newRemaining)}`
-          : 'Paiement partiel enregistré',
-    };
+    return { kind: 'pending', pendingPayments, remainingCents: newRemaining, toast };
   }
   return queueBooking(buildBooking(request, payment, -newRemaining, viaCard), deps);
 }

@@ -15,6 +15,7 @@ import { useTicket } from '@/contexts/ticket';
 import { useKeptCardPayments } from '@/hooks/use-kept-card-payments';
 import { PAYMENT_MODE } from '@/models';
 import { paymentLogger } from '@/utils/logger';
+import type { PendingPayment } from '@/types/payment';
 import { firstParam } from '@/utils/route-params';
 
 import {
@@ -38,6 +39,7 @@ import {
   QUEUE_FAILURE,
   queueBooking,
   takePayment,
+  tookPayment,
   type BookedOutcome,
   type PayableMode,
   type PaymentDeps,
@@ -49,6 +51,8 @@ import { amountDue } from './ticket-lines';
 const TABLE_SELECTION = '/(sidebar)/tableselect';
 const LEAVE_DELAY_MS = 500;
 const BACK_GUARD_MS = 200;
+/** After a payment is taken, "Payer" ignores presses this long: a double tap pays once. */
+export const PAY_PAUSE_MS = 700;
 
 type RouteParams = {
   id?: string | string[];
@@ -101,6 +105,15 @@ export function usePaymentScreen(): PaymentScreenModel {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [retry, setRetry] = useState<SettledBooking | null>(null);
+  // An approved card payment the device could not keep yet, with the toast its keeping shows.
+  const [unkept, setUnkept] = useState<{
+    tableId: string;
+    payment: PendingPayment;
+    toast: string;
+  } | null>(null);
+  const [payPaused, setPayPaused] = useState(false);
+  const payPauseRef = useRef(false);
+  const payPauseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [amountDialogVisible, setAmountDialogVisible] = useState(false);
   const [paymentListVisible, setPaymentListVisible] = useState(false);
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
@@ -150,9 +163,20 @@ export function usePaymentScreen(): PaymentScreenModel {
   useEffect(
     () => () => {
       if (leaveTimer.current) clearTimeout(leaveTimer.current);
+      if (payPauseTimer.current) clearTimeout(payPauseTimer.current);
     },
     [],
   );
+
+  const pausePay = useCallback(() => {
+    payPauseRef.current = true;
+    setPayPaused(true);
+    if (payPauseTimer.current) clearTimeout(payPauseTimer.current);
+    payPauseTimer.current = setTimeout(() => {
+      payPauseRef.current = false;
+      setPayPaused(false);
+    }, PAY_PAUSE_MS);
+  }, []);
 
   const selectedMode = modes.find((mode) => mode.idModePai === selectedModeId) ?? null;
 
@@ -199,6 +223,8 @@ export function usePaymentScreen(): PaymentScreenModel {
   const applyBooked = useCallback(
     (outcome: BookedOutcome) => {
       setPendingPayments([]);
+      // Every payment held went into the queued booking, a card payment not kept included.
+      setUnkept(null);
       showToast(outcome.toast);
       if (outcome.kind === 'selectionPaid') {
         updateTicket(tableId, outcome.lines);
@@ -239,6 +265,10 @@ export function usePaymentScreen(): PaymentScreenModel {
           setPendingPayments(outcome.pendingPayments);
           showToast(outcome.toast);
           return;
+        case 'cardNotKept':
+          setPendingPayments(outcome.pendingPayments);
+          setUnkept({ tableId: outcome.tableId, payment: outcome.payment, toast: outcome.toast });
+          return;
         case 'bookingFailed':
           setRetry(outcome.booking);
           showSystemAlert(QUEUE_FAILURE.title, QUEUE_FAILURE.message);
@@ -274,6 +304,7 @@ export function usePaymentScreen(): PaymentScreenModel {
     selectionText: selection ? selectionText : null,
     selectedLines: due.selectedLines,
     lines: items,
+    loadedLines: ticket.loadedLines,
     pendingPayments,
     cardTerminalOn,
     userId,
@@ -286,8 +317,29 @@ export function usePaymentScreen(): PaymentScreenModel {
   });
 
   const pay = (): void => {
-    void guarded(async () => apply(await takePayment(request, deps), pay));
+    if (payPauseRef.current) return;
+    void guarded(async () => {
+      const outcome = await takePayment(request, deps);
+      if (tookPayment(outcome)) pausePay();
+      apply(outcome, pay);
+    });
   };
+
+  /** Writes the card payment that could not be kept again; says it recorded once it is. */
+  const retryKeepCard = useCallback(() => {
+    const held = unkept;
+    if (!held) return;
+    void guarded(async () => {
+      try {
+        await pendingCards.keep(held.tableId, held.payment);
+      } catch (error) {
+        paymentLogger.error('Erreur queue paiement:', error);
+        return;
+      }
+      setUnkept(null);
+      showToast(held.toast);
+    });
+  }, [unkept, guarded, pendingCards, showToast]);
 
   const retryBooking = useCallback(() => {
     const booking = retry;
@@ -402,8 +454,11 @@ export function usePaymentScreen(): PaymentScreenModel {
     hasSelection: selection !== null,
     splitDisabled: pendingPayments.length > 0 || busy,
     split,
-    payDisabled: !selectedMode || busy || leaving || remaining === null || retry !== null,
+    payDisabled:
+      !selectedMode || busy || leaving || remaining === null || retry !== null || payPaused,
     pay,
+    cardNotKept: unkept !== null,
+    retryKeepCard,
     backDisabled,
     goBack,
     notice,

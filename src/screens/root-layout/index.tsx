@@ -14,6 +14,7 @@ import { fontAssets, getThemeColors } from '@/theme';
 import { RootLayoutContent } from './root-layout-content';
 import { useStoredThemeMode } from './use-stored-theme-mode';
 
+export { ALREADY_OPEN, SingleInstanceGate } from './single-instance-gate';
 export {
   NO_SIDEBAR_OPTIONS,
   RootLayoutContent,

@@ -251,12 +251,15 @@ describe('sidebar', () => {
     await act(async () => fireEvent.press(screen.getByText('Synchroniser')));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(alerts).toHaveBeenCalledTimes(1);
-    const [shownTitle, , shownButtons] = alerts.mock.calls[0] as [
+    const [shownTitle, message, shownButtons] = alerts.mock.calls[0] as [
       string,
       string,
       SystemAlertButton[],
     ];
     expect([shownTitle, shownButtons.map((b) => b.text)]).toEqual([title, buttons]);
+    expect(message.split('\n')[0]).toBe(
+      'Synchronisation échouée : les données précédentes sont conservées.',
+    );
     if (buttons.length === 2) {
       act(() => shownButtons[1].onPress?.());
       expect(view.getPathname()).toBe('/settings');

@@ -9,7 +9,11 @@ export {
   OrderService,
 } from './order-service';
 export {
+  CARD_RECORD_TO_CHECK,
+  cardRecordCheckMessage,
   TicketPaymentService,
+  unconfirmedCardRecords,
+  type BookingClock,
   type CarrySaver,
   type PaymentBookingCarry,
 } from './ticket-payment-service';

@@ -4,7 +4,7 @@ import { QUANTITY_EPSILON } from '@/constants/ui';
 import { getCurrentDate } from '@/services/http';
 import { TPEPaymentService } from '@/services/payments';
 import { formatStamps, toSaleLine, type SaleLineSource, type Stamps } from '@/services/tickets';
-import type { PendingPayment, TpeInfo } from '@/types/payment';
+import type { PendingPayment, TpeInfo, TpePaymentRecord } from '@/types/payment';
 import { LINE_TYPE, type InfoLine, type SaleLine, type TicketLine } from '@/types/ticket';
 import { roundAmount, roundToDecimals, toNumberOrZero } from '@/utils/money';
 
@@ -37,9 +37,41 @@ export function tipRecordMode(payment: PendingPayment): { codemode: number; libe
 }
 
 /** Whether the payment carries a card-terminal answer with at least one field. */
-function hasTpeInfo(payment: PendingPayment): payment is PendingPayment & { tpeInfo: TpeInfo } {
+export function hasTpeInfo(
+  payment: PendingPayment,
+): payment is PendingPayment & { tpeInfo: TpeInfo } {
   const info = payment.tpeInfo;
   return info !== null && typeof info === 'object' && Object.keys(info).length > 0;
+}
+
+/** The card-terminal record of a payment under its ticket, with the brand's identifier. */
+export function cardTerminalRecord(
+  payment: PendingPayment & { tpeInfo: TpeInfo },
+  ticket: number,
+  register: number,
+  stamps: Stamps,
+  brand: number,
+): TpePaymentRecord {
+  const info = payment.tpeInfo;
+  return {
+    montant: toNumberOrZero(payment.MONTANTR),
+    date: stamps.date,
+    heure: stamps.time,
+    noTicket: ticket,
+    fkCardBrandName: brand,
+    codeCaisse: register,
+    transid: info.paymentSolutionReference || '',
+    ticketTPE_Client: info.receipt || '',
+    ticketTPE_Merchant: info.merchantReceipt || '',
+  };
+}
+
+/** The identifier of the card brand of a terminal payment (made by the server when new). */
+export function cardBrandOf(
+  payment: PendingPayment & { tpeInfo: TpeInfo },
+  signal: AbortSignal | undefined,
+): Promise<number> {
+  return TPEPaymentService.getOrCreateCardBrandName(payment.tpeInfo.brandName || '', signal);
 }
 
 /** Posts the card-terminal record of a payment under its ticket, when the terminal answered it. */
@@ -51,20 +83,9 @@ export async function bookCardTerminalRecord(
   signal: AbortSignal | undefined,
 ): Promise<void> {
   if (!hasTpeInfo(payment)) return;
-  const info = payment.tpeInfo;
-  const brand = await TPEPaymentService.getOrCreateCardBrandName(info.brandName || '', signal);
+  const brand = await cardBrandOf(payment, signal);
   await TPEPaymentService.createTPEPayment(
-    {
-      montant: toNumberOrZero(payment.MONTANTR),
-      date: stamps.date,
-      heure: stamps.time,
-      noTicket: ticket,
-      fkCardBrandName: brand,
-      codeCaisse: register,
-      transid: info.paymentSolutionReference || '',
-      ticketTPE_Client: info.receipt || '',
-      ticketTPE_Merchant: info.merchantReceipt || '',
-    },
+    cardTerminalRecord(payment, ticket, register, stamps, brand),
     signal,
   );
 }

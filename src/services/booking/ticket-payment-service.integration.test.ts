@@ -183,7 +183,10 @@ describe('processTicketPayment, whole ticket', () => {
       [4, 1001, -4, 'POURBOIRE'],
       [4, 1, -1.5, 'RENDU MONNAIE'],
     ]);
-    expect(dump.paiements.every((p) => p.DATERECEP === BUSINESS_DATE)).toBe(true);
+    // Each payment keeps the date it was taken on.
+    expect(dump.paiements.map((p) => p.DATERECEP)).toEqual(
+      [fromServer, cardPayment, cardPayment, cash, cash, change].map((p) => p.DATERECEP),
+    );
     expect(dump.paiementsTpe).toEqual([
       expect.objectContaining({
         montant: 5.25,
@@ -226,7 +229,7 @@ describe('processTicketPayment, whole ticket', () => {
       'CodeTarif',
     ]);
 
-    // The lower-case payment form goes out in its key order with the business date.
+    // The lower-case payment form goes out in its key order.
     const posted = recorder.calls
       .filter((c) => c.path === '/paiements')
       .map((c) => (c.body as object[])[0]);
@@ -243,12 +246,18 @@ describe('processTicketPayment, whole ticket', () => {
       'identif',
       'libelle',
     ]);
-    // The open ticket's payments are deleted and it is closed before the paid header is created.
+    // The open ticket's payments are deleted and it is closed once the paid ticket holds the
+    // lines and payments, before the prints.
     const order = recorder.calls.map((c) => `${c.method} ${c.path}`);
+    expect(order.lastIndexOf('POST /paiementstpe')).toBeLessThan(
+      order.indexOf(`DELETE /paiements/0/${ticket}`),
+    );
     expect(order.indexOf(`DELETE /paiements/0/${ticket}`)).toBeLessThan(
       order.indexOf(`PUT /entetes/0/${ticket}`),
     );
-    expect(order.indexOf(`PUT /entetes/0/${ticket}`)).toBeLessThan(order.indexOf('POST /entetes'));
+    expect(order.indexOf(`PUT /entetes/0/${ticket}`)).toBeLessThan(
+      order.indexOf('POST /printing-pool'),
+    );
   });
 
   it('books a terminal tip without an authorised amount at the payment’s own amount', async () => {
@@ -282,6 +291,35 @@ describe('processTicketPayment, whole ticket', () => {
     ]);
   });
 
+  it('closes the open ticket when the waiter removed or lowered sent lines before paying', async () => {
+    const { tableId, ticket, loaded } = await openTicket([
+      ticketLine({ CODEART: 201, PVTTCREEL: 8.5 }),
+      ticketLine({ CODEART: 301, PVTTCREEL: 42, QUANTITE: 3 }),
+    ]);
+    // The salad was taken off the ticket and the steaks lowered to one, then the rest paid.
+    const paidLines = [{ ...loaded[1], QUANTITE: 1, MONTANTR: 42 }];
+    const carry = {
+      loadedLines: loaded.map(({ ID_LIGNE, QUANTITE }) => ({ ID_LIGNE, QUANTITE })),
+    };
+    const paid = await TicketPaymentService.processTicketPayment(
+      ticket,
+      paidLines,
+      REGISTER,
+      1,
+      42,
+      '7',
+      tableId,
+      2,
+      [pendingPayment({ MONTANTR: 42, MONTANTC: 42 })],
+      false,
+      carry,
+    );
+
+    expect((await dumpTicket(server, 0, ticket)).entete).toMatchObject({ SUPPRIME: true });
+    const dump = await dumpTicket(server, REGISTER, paid);
+    expect(dump.ventes.map((v) => [v.ID_LIGNE, v.QUANTITE])).toEqual([[loaded[1].ID_LIGNE, 1]]);
+  });
+
   it('books a direct sale, whose lines never reached the server', async () => {
     const lines = [ticketLine({ CODEART: 203, PVTTCREEL: 9, QUANTITE: 2 })];
     const paid = await TicketPaymentService.processTicketPayment(
@@ -304,7 +342,7 @@ describe('processTicketPayment, whole ticket', () => {
       { type: 2, codeCaisse: REGISTER, codeTicket: paid },
     ]);
   });
-  it('dates the payments with the device’s local date while no business date is known', async () => {
+  it('dates a payment that carries no date with the device’s local date while no business date is known', async () => {
     const { tableId, ticket, loaded } = await openTicket([
       ticketLine({ CODEART: 201, PVTTCREEL: 8.5 }),
     ]);
@@ -319,7 +357,7 @@ describe('processTicketPayment, whole ticket', () => {
         '7',
         tableId,
         2,
-        [pendingPayment({ MONTANTR: 8.5, MONTANTC: 8.5, DATERECEP: '19991231' })],
+        [pendingPayment({ MONTANTR: 8.5, MONTANTC: 8.5, DATERECEP: '' })],
       );
       const dump = await dumpTicket(server, REGISTER, paid);
       expect(dump.paiements.map((p) => p.DATERECEP)).toEqual([formatStamps(new Date()).date]);
@@ -387,26 +425,31 @@ describe('processTicketPayment, selection', () => {
       [steak.ID_LIGNE, 1, 42],
     ].sort((a, b) => a[0] - b[0]);
 
-    // The first run dies at the payments, after the old ticket's lines were rewritten.
-    await injectFault(server, { path: '/paiements', method: 'POST', status: 500, times: 1 });
-    let deletedBeforeSave: boolean | undefined;
+    // The first run is paid and booked, then dies as it takes the paid coffee off the open ticket.
+    await injectFault(server, { path: '/ventes/0/*', method: 'DELETE', status: 500, times: 1 });
+    let savedBeforeDeletion = false;
     const save = jest.fn(async () => {
-      deletedBeforeSave ??= recorder.calls.some(
+      const deleted = recorder.calls.some(
         (c) => c.method === 'DELETE' && c.path.startsWith('/ventes'),
       );
+      if (!deleted && Array.isArray(data.remainingLines)) savedBeforeDeletion = true;
     });
     await expect(run(data, save)).rejects.toThrow('Erreur HTTP 500');
 
-    // The remainder was saved before the first deletion.
-    expect(save).toHaveBeenCalled();
-    expect(deletedBeforeSave).toBe(false);
+    // The remainder was saved before the first deletion; the open ticket is untouched yet.
+    expect(savedBeforeDeletion).toBe(true);
     expect(data.remainingLines?.map((l) => [l.ID_LIGNE, l.QUANTITE, l.MONTANTR])).toEqual([
       [coffee.ID_LIGNE, 2, 9],
       [steak.ID_LIGNE, 1, 42],
     ]);
-    expect(await heldLines(ticket)).toEqual(remainder);
+    expect(await heldLines(ticket)).toEqual(
+      [
+        [coffee.ID_LIGNE, 3, 13.5],
+        [steak.ID_LIGNE, 1, 42],
+      ].sort((a, b) => a[0] - b[0]),
+    );
 
-    // The retry posts the same remainder again: nothing unpaid is lost.
+    // The retry keeps to the saved remainder: nothing unpaid is lost, nothing reduced twice.
     recorder.calls.length = 0;
     const paid = await run(JSON.parse(JSON.stringify(data)) as ProcessPaymentData);
 
@@ -449,9 +492,11 @@ describe('processTicketPayment, selection', () => {
     const notesHeld = async () =>
       (await dumpTicket(server, 0, ticket)).infos.map((i) => [i.CA_LIE, i.InfoVente, i.NUMLIG]);
 
-    await injectFault(server, { path: '/entetes', method: 'POST', status: 500, times: 1 });
+    // The lines that stay are posted back, then their notes fail: deleting the lines took them.
+    await injectFault(server, { path: '/infovtes', method: 'POST', status: 500, times: 1 });
     await expect(run(data, async () => undefined)).rejects.toThrow('Erreur HTTP 500');
-    expect(await notesHeld()).toEqual([[steak.ID_LIGNE, 'saignant', 1]]);
+    expect(await heldLines(ticket)).toEqual([[steak.ID_LIGNE, 1, 42]]);
+    expect(await notesHeld()).toEqual([]);
 
     await run(JSON.parse(JSON.stringify(data)) as ProcessPaymentData);
 

@@ -3,8 +3,26 @@
  * how its answer reads, what a 404 means, whether a failure is raised or answered false, what is
  * logged and how the records are stored. The full download runs the steps below in their order.
  */
+import {
+  ARTICLE_MENU_LEVEL_LINK,
+  CATEGORY,
+  MENU_LEVEL,
+  MENU_LEVEL_ARTICLE,
+  PAYMENT_MODE,
+  TVA,
+  type RecordDefinition,
+} from '@/models';
 import { fetchWithConfig, getConfig, type RequestSettings } from '@/services/http';
-import { LocalStoreService } from '@/services/local-store';
+import {
+  LocalStoreService,
+  stageArticles,
+  stageButtons,
+  stageOptionGroups,
+  stagePrices,
+  stageRecords,
+  stageUsers,
+  type StagedRecords,
+} from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
 import { expectArray, expectList, handleServiceResponse, recordsOf } from './service-response';
@@ -49,6 +67,8 @@ export interface CatalogueDownload {
   fetchLists?: () => Promise<unknown[][]>;
   /** Stores the lists; its answer, when there is one, is the download's. */
   save: (lists: unknown[][]) => Promise<unknown>;
+  /** The lists as the store will take them, checked, for a download into a new set. */
+  stage: (lists: unknown[][]) => StagedRecords[] | Promise<StagedRecords[]>;
 }
 
 function answerFailure(answer: Response): Error {
@@ -80,13 +100,21 @@ async function requestLists(download: CatalogueDownload): Promise<unknown[][]> {
   return lists;
 }
 
-/** Runs one download of the table; answers true, the store's answer, or false (or raises). */
-export async function runDownload(download: CatalogueDownload): Promise<unknown> {
+/**
+ * Runs one download of the table; answers true, the store's answer, or false (or raises). With
+ * `into`, the download goes into that new set instead of the store, and nothing is emptied.
+ */
+export async function runDownload(
+  download: CatalogueDownload,
+  into?: StagedRecords[],
+): Promise<unknown> {
   try {
     if (download.logs.start) logger.info(download.logs.start);
-    await download.before?.();
+    if (!into) await download.before?.();
     const lists = await (download.fetchLists ?? (() => requestLists(download)))();
-    const saved = await download.save(lists);
+    let saved: unknown;
+    if (into) into.push(...(await download.stage(lists)));
+    else saved = await download.save(lists);
     if (download.logs.success) logger.info(download.logs.success);
     return saved === undefined ? true : saved;
   } catch (error) {
@@ -137,10 +165,16 @@ async function articlePages(): Promise<unknown[][]> {
   }
 }
 
+/** Stages one list of records of a type stored as they come. */
+const stagedAs =
+  (definition: RecordDefinition) =>
+  ([records]: unknown[][]) => [stageRecords(definition, records)];
+
 const listOf = (
   request: DownloadRequest,
   save: (records: unknown[]) => Promise<void>,
   failure: string,
+  stage: CatalogueDownload['stage'],
 ): CatalogueDownload => ({
   requests: [request],
   form: 'list',
@@ -148,6 +182,7 @@ const listOf = (
   onFailure: 'false',
   logs: { failure },
   save: ([records]) => save(records),
+  stage,
 });
 
 /** A set-menu download: the catalogue name goes into the path itself. */
@@ -156,6 +191,7 @@ const setMenu = (
   label: string,
   logs: CatalogueDownload['logs'],
   save: (records: unknown[]) => Promise<void>,
+  definition: RecordDefinition,
 ): CatalogueDownload => ({
   requests: [{ path: ({ catalog }) => `${path}?catalog=${encodeURIComponent(catalog)}`, label }],
   form: 'data-or-empty',
@@ -163,6 +199,7 @@ const setMenu = (
   onFailure: 'false',
   logs,
   save: ([records]) => save(records),
+  stage: stagedAs(definition),
 });
 
 export const CATALOGUE_DOWNLOADS = {
@@ -173,6 +210,7 @@ export const CATALOGUE_DOWNLOADS = {
     onFailure: 'raise',
     logs: { failure: 'Erreur lors de la synchronisation des utilisateurs:' },
     save: ([users]) => LocalStoreService.saveUsers(users),
+    stage: async ([users]) => [await stageUsers(users)],
   },
   categories: listOf(
     {
@@ -181,11 +219,13 @@ export const CATALOGUE_DOWNLOADS = {
     },
     (records) => LocalStoreService.saveCategories(records),
     'Erreur lors de la synchronisation des catégories:',
+    stagedAs(CATEGORY),
   ),
   buttons: listOf(
     { path: '/boutons-menu', label: 'boutons' },
     (records) => LocalStoreService.saveButtons(records),
     'Erreur lors de la synchronisation des boutons:',
+    ([records]) => [stageButtons(records)],
   ),
   articles: {
     requests: [],
@@ -203,11 +243,16 @@ export const CATALOGUE_DOWNLOADS = {
       logger.info('Total des articles récupérés:', articles.length);
       return articles;
     },
+    stage: ([articles]) => {
+      logger.info('Total des articles récupérés:', articles.length);
+      return [stageArticles(articles)];
+    },
   },
   prices: listOf(
     { path: '/prix', label: 'prix' },
     (records) => LocalStoreService.savePrices(records),
     'Erreur lors de la synchronisation des prix:',
+    ([records]) => [stagePrices(records)],
   ),
   tva: {
     requests: [{ path: '/tva', label: 'TVA' }],
@@ -224,6 +269,7 @@ export const CATALOGUE_DOWNLOADS = {
       failureStack: true,
     },
     save: ([rates]) => LocalStoreService.saveTva(rates),
+    stage: stagedAs(TVA),
   },
   optionGroups: {
     requests: [
@@ -238,6 +284,8 @@ export const CATALOGUE_DOWNLOADS = {
     before: () => LocalStoreService.clearGroupesOptions(),
     save: ([groups, groupArticles, articleGroups]) =>
       LocalStoreService.saveGroupesOptions(groups, groupArticles, articleGroups),
+    stage: ([groups, groupArticles, articleGroups]) =>
+      stageOptionGroups(groups, groupArticles, articleGroups),
   },
   menuLevels: setMenu(
     '/niveaux-menus',
@@ -248,6 +296,7 @@ export const CATALOGUE_DOWNLOADS = {
       failure: 'Erreur lors de la synchronisation des niveaux de menu:',
     },
     (records) => LocalStoreService.saveMenuLevels(records),
+    MENU_LEVEL,
   ),
   menuLevelArticles: setMenu(
     '/niveaux-menus/articles',
@@ -258,6 +307,7 @@ export const CATALOGUE_DOWNLOADS = {
       failure: 'Erreur lors de la synchronisation des articles des niveaux de menu:',
     },
     (records) => LocalStoreService.saveMenuLevelArticles(records),
+    MENU_LEVEL_ARTICLE,
   ),
   articleMenuLinks: setMenu(
     '/niveaux-menus/liaisons-articles',
@@ -268,6 +318,7 @@ export const CATALOGUE_DOWNLOADS = {
       failure: 'Erreur lors de la synchronisation des liaisons articles-niveaux de menu:',
     },
     (records) => LocalStoreService.saveArticleMenuLevelLinks(records),
+    ARTICLE_MENU_LEVEL_LINK,
   ),
   paymentModes: {
     requests: [{ path: '/modespaiement', label: 'modes de paiement' }],
@@ -276,6 +327,7 @@ export const CATALOGUE_DOWNLOADS = {
     onFailure: 'false',
     logs: { failure: 'Erreur lors de la synchronisation des modes de paiement:' },
     save: ([modes]) => LocalStoreService.savePaymentModes(modes),
+    stage: stagedAs(PAYMENT_MODE),
   },
 } satisfies Record<string, CatalogueDownload>;
 
@@ -323,9 +375,12 @@ export const DOWNLOAD_STEPS: DownloadStep[] = [
   PAYMENT_MODES_STEP,
 ];
 
-/** Runs a step: one download answers for itself; several run together and one success is enough. */
-export async function runStep(step: DownloadStep): Promise<unknown> {
-  const results = await Promise.all(step.downloads.map(runDownload));
+/**
+ * Runs a step: one download answers for itself; several run together and one success is enough.
+ * With `into`, its downloads go into that new set.
+ */
+export async function runStep(step: DownloadStep, into?: StagedRecords[]): Promise<unknown> {
+  const results = await Promise.all(step.downloads.map((download) => runDownload(download, into)));
   const result = results.length === 1 ? results[0] : results.some(Boolean);
   if (step.logs) {
     if (result) logger[step.logs.successLevel](step.logs.success);

@@ -10,6 +10,7 @@ import {
   MENU_LEVEL_ARTICLE,
   PAYMENT_MODE,
   PRICE,
+  RECORD_DEFINITIONS,
   TICKET_CACHE,
   TVA,
   USER,
@@ -90,7 +91,6 @@ describe('full catalogue download from the back office', () => {
 
     expect(run.progress).toEqual([
       ['Synchronisation du CODEMAG...', 0],
-      ['Réinitialisation de la base de données...', 10],
       ['Synchronisation des utilisateurs...', 20],
       ['Synchronisation des catégories...', 30],
       ['Synchronisation des boutons...', 40],
@@ -100,6 +100,7 @@ describe('full catalogue download from the back office', () => {
       ["Synchronisation des groupes d'options...", 80],
       ['Synchronisation des menus...', 90],
       ['Synchronisation des modes de paiement...', 100],
+      ['Enregistrement du catalogue...', 100],
       ['Synchronisation terminée !', 100],
     ]);
     expect(run.onStart).toHaveBeenCalledTimes(1);
@@ -241,6 +242,26 @@ describe('full catalogue download from the back office', () => {
   }, 30000);
 });
 
+/** Every record type of the store, counted. */
+async function storeCounts(): Promise<Record<string, number>> {
+  const entries = await Promise.all(
+    RECORD_DEFINITIONS.map(async (definition) => [definition.name, await count(definition)]),
+  );
+  return Object.fromEntries(entries);
+}
+
+/**
+ * A terminal that downloaded the catalogue before, holding a ticket snapshot, a locked table and
+ * the store code it had then; answers what its store holds.
+ */
+async function downloadedBefore(): Promise<Record<string, number>> {
+  expect(await SyncService.syncAll()).toBe(true);
+  await LocalStoreService.saveTicketCache(57, 0, '{}', 12);
+  await LocalStoreService.addTableBloquee('12', 51);
+  await AsyncStorage.setItem('@codemag', '042');
+  return storeCounts();
+}
+
 describe('a download that meets a failure', () => {
   it.each<[string, Record<string, unknown>, string | null, string]>([
     ['keeps a stored store code', { path: '/params', drop: true }, '012', '012'],
@@ -258,7 +279,8 @@ describe('a download that meets a failure', () => {
     expect(await count(TICKET_CACHE)).toBe(1);
   });
 
-  it('reports a connection dropped during the articles as a NetworkError, keeping what came before', async () => {
+  it('reports a connection dropped during the articles as a NetworkError, keeping the whole store and the store code', async () => {
+    const before = await downloadedBefore();
     await fault({ path: '/articles', drop: true });
     const run = recorder();
     expect(await SyncService.syncAll(run.options)).toBe(false);
@@ -267,10 +289,23 @@ describe('a download that meets a failure', () => {
     expect(run.onError.mock.calls[0][0].message).toBe(
       'Erreur de connexion au serveur. Veuillez vérifier vos paramètres réseau.',
     );
-    expect(await count(USER)).toBeGreaterThan(0);
-    expect(await count(CATEGORY)).toBeGreaterThan(0);
-    expect(await count(BUTTON)).toBeGreaterThan(0);
-    expect(await count(ARTICLE)).toBe(0);
+    expect(await storeCounts()).toEqual(before);
+    expect(before[ARTICLE.name]).toBeGreaterThan(0);
+    expect(await AsyncStorage.getItem('@codemag')).toBe('042');
+    expect(await LocalStoreService.getAllTablesBloquees()).toHaveLength(1);
+  });
+
+  it('keeps the users when their request fails, and replaces the whole catalogue at the next download', async () => {
+    const before = await downloadedBefore();
+    await fault({ path: '/utilisateurs', status: 500, times: 1 });
+    expect(await SyncService.syncAll()).toBe(false);
+    expect(await storeCounts()).toEqual(before);
+    expect(before[USER.name]).toBeGreaterThan(0);
+
+    expect(await SyncService.syncAll()).toBe(true);
+    const params = await served('/params');
+    expect(await AsyncStorage.getItem('@codemag')).toBe(String(params.CODEMAG).padStart(3, '0'));
+    expect(await storeCounts()).toEqual({ ...before, [TICKET_CACHE.name]: 0, TableBloquee: 0 });
   });
 
   it.each<[string, Record<string, unknown>[], number, string]>([
@@ -299,15 +334,21 @@ describe('a download that meets a failure', () => {
       100,
       'Échec de Synchronisation des modes de paiement...',
     ],
-  ])('fails with the step text on %s', async (_label, rules, percent, message) => {
-    for (const rule of rules) await fault(rule);
-    const run = recorder();
-    expect(await SyncService.syncAll(run.options)).toBe(false);
-    expect(run.progress[run.progress.length - 1][1]).toBe(percent);
-    expect(run.onComplete).not.toHaveBeenCalled();
-    expect(run.onError).toHaveBeenCalledTimes(1);
-    expect(run.onError.mock.calls[0][0].message).toBe(message);
-  });
+  ])(
+    'fails with the step text on %s, and keeps the store as it was',
+    async (_label, rules, percent, message) => {
+      const before = await downloadedBefore();
+      for (const rule of rules) await fault(rule);
+      const run = recorder();
+      expect(await SyncService.syncAll(run.options)).toBe(false);
+      expect(run.progress[run.progress.length - 1][1]).toBe(percent);
+      expect(run.onComplete).not.toHaveBeenCalled();
+      expect(run.onError).toHaveBeenCalledTimes(1);
+      expect(run.onError.mock.calls[0][0].message).toBe(message);
+      expect(await storeCounts()).toEqual(before);
+      expect(await AsyncStorage.getItem('@codemag')).toBe('042');
+    },
+  );
 
   it.each<[string, Record<string, unknown>[]]>([
     ['no prices (404)', [{ path: '/prix', status: 404 }]],

@@ -1,5 +1,5 @@
 import { disableDemoCapture, enableDemoCapture, fetchWithConfig } from '@/services/http';
-import { LocalStoreService } from '@/services/local-store';
+import { LocalStoreService, type StagedRecords } from '@/services/local-store';
 import { settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
@@ -27,10 +27,16 @@ export interface SyncOptions {
 
 interface SyncStep {
   message: string;
+  percent: number;
   run: () => Promise<boolean>;
   /** The text a false answer fails the download with ("Échec de " and the message by default). */
   failure?: string;
+  /** A lost connection during the step fails the download as a `NetworkError`. */
+  downloads?: boolean;
 }
+
+/** The last step: the new set takes the place of the catalogue the terminal had. */
+export const STORE_STEP_MESSAGE = 'Enregistrement du catalogue...';
 
 const failureOf = (message: string) => `Échec de ${message}`;
 
@@ -43,32 +49,45 @@ function isConnectionLoss(error: unknown): boolean {
 
 const DIGITS = /^\d{1,9}$/;
 
+/** The store code the back office gives, as three digits at least; null when it gives none. */
+async function fetchCodeMag(): Promise<string | null> {
+  const answer = await fetchWithConfig('/params');
+  if (!answer.ok) throw new Error(`Erreur HTTP: ${answer.status}`);
+  const body = (await answer.json()) as { CODEMAG?: unknown } | null;
+  const code = body?.CODEMAG;
+  if (code === undefined || code === null) return null;
+  const text = typeof code === 'number' || typeof code === 'string' ? String(code) : '';
+  if (!DIGITS.test(text)) {
+    throw new Error('CODEMAG invalide reçu du serveur: un code de chiffres était attendu');
+  }
+  return text.padStart(3, '0');
+}
+
+async function keepCodeMag(code: string | null): Promise<void> {
+  if (code === null) return;
+  await settings.set('codeMag', code);
+  logger.debug('Synchronisation du CODEMAG terminée', code);
+}
+
+/** A store code that could not be had: one already known stays, else the default is written. */
+async function codeMagFailed(error: unknown): Promise<false> {
+  logger.error('Erreur lors de la synchronisation du CODEMAG', error);
+  try {
+    if (!(await settings.isStored('codeMag'))) await settings.set('codeMag', '001');
+  } catch (storageError) {
+    logger.error('Erreur lors de la sauvegarde du CODEMAG par défaut', storageError);
+  }
+  return false;
+}
+
 export class SyncService {
   /** Fetches the store code from the back office and keeps it, as three digits at least. */
   static async syncCodeMag(): Promise<boolean> {
     try {
-      const answer = await fetchWithConfig('/params');
-      if (!answer.ok) throw new Error(`Erreur HTTP: ${answer.status}`);
-      const body = (await answer.json()) as { CODEMAG?: unknown } | null;
-      const code = body?.CODEMAG;
-      if (code === undefined || code === null) return true;
-      const text = typeof code === 'number' || typeof code === 'string' ? String(code) : '';
-      if (!DIGITS.test(text)) {
-        throw new Error('CODEMAG invalide reçu du serveur: un code de chiffres était attendu');
-      }
-      const padded = text.padStart(3, '0');
-      await settings.set('codeMag', padded);
-      logger.debug('Synchronisation du CODEMAG terminée', padded);
+      await keepCodeMag(await fetchCodeMag());
       return true;
     } catch (error) {
-      logger.error('Erreur lors de la synchronisation du CODEMAG', error);
-      // A store code already known stays; the default is written only when there is none.
-      try {
-        if (!(await settings.isStored('codeMag'))) await settings.set('codeMag', '001');
-      } catch (storageError) {
-        logger.error('Erreur lors de la sauvegarde du CODEMAG par défaut', storageError);
-      }
-      return false;
+      return codeMagFailed(error);
     }
   }
 
@@ -80,26 +99,52 @@ export class SyncService {
     return (await runStep(PAYMENT_MODES_STEP)) as boolean;
   }
 
-  /** Empties the store and downloads the whole catalogue in its fixed order. Never raises. */
+  /**
+   * Downloads the whole catalogue in its fixed order into a new set, then puts it in place of the
+   * stored one in one write, with the store code; ticket snapshots and locked tables are emptied
+   * then. A download that fails anywhere leaves the catalogue, the users and the store code as they
+   * were. Never raises.
+   */
   static async syncAll(options: SyncOptions = {}): Promise<boolean> {
     const { onStart, onProgress, onComplete, onError, captureForDemo } = options;
+    const staged: StagedRecords[] = [];
+    let codeMag: string | null = null;
     const steps: SyncStep[] = [
       {
         message: 'Synchronisation du CODEMAG...',
-        run: () => SyncService.syncCodeMag(),
+        percent: 0,
+        run: async () => {
+          try {
+            codeMag = await fetchCodeMag();
+            return true;
+          } catch (error) {
+            return codeMagFailed(error);
+          }
+        },
         failure: 'Échec de la synchronisation du CODEMAG',
       },
+      ...DOWNLOAD_STEPS.map((step, index) => ({
+        message: step.message,
+        percent: (index + 2) * 10,
+        run: async () => Boolean(await runStep(step, staged)),
+        downloads: true,
+      })),
       {
-        message: 'Réinitialisation de la base de données...',
+        message: STORE_STEP_MESSAGE,
+        percent: 100,
         run: async () => {
-          await LocalStoreService.resetDatabase();
+          // The capture is written first: a download whose capture fails replaces nothing.
+          if (captureForDemo) {
+            disableDemoCapture();
+            if (!(await saveCapturedData())) {
+              throw new Error('Échec de la sauvegarde des données de démo');
+            }
+          }
+          await LocalStoreService.replaceCatalogue(staged);
+          await keepCodeMag(codeMag);
           return true;
         },
       },
-      ...DOWNLOAD_STEPS.map((step) => ({
-        message: step.message,
-        run: async () => Boolean(await runStep(step)),
-      })),
     ];
 
     try {
@@ -109,23 +154,16 @@ export class SyncService {
         enableDemoCapture();
       }
       onStart?.();
-      for (let index = 0; index < steps.length; index++) {
-        const step = steps[index];
-        onProgress?.(step.message, (index / 10) * 100);
+      for (const step of steps) {
+        onProgress?.(step.message, step.percent);
         let done: boolean;
         try {
           done = await step.run();
         } catch (error) {
-          if (index >= 2 && isConnectionLoss(error)) throw new NetworkError();
+          if (step.downloads && isConnectionLoss(error)) throw new NetworkError();
           throw error;
         }
         if (!done) throw new Error(step.failure || failureOf(step.message));
-      }
-      if (captureForDemo) {
-        disableDemoCapture();
-        if (!(await saveCapturedData())) {
-          throw new Error('Échec de la sauvegarde des données de démo');
-        }
       }
       onProgress?.('Synchronisation terminée !', 100);
       onComplete?.();

@@ -101,6 +101,21 @@ describe('entering', () => {
     expect(isInDemoMode()).toBe(true);
   });
 
+  it('takes down a hub connection made before, ahead of the store being emptied, and reports the terminal connected', async () => {
+    await LocalStoreService.saveUsers([userRecord({ CODEUTIL: 99, NOMUTIL: 'REEL' })]);
+    const seen: string[] = [];
+    jest.spyOn(services.hub, 'disconnect').mockImplementation(async () => {
+      seen.push(`disconnect with ${await count(USER)} user(s) stored`);
+    });
+    jest
+      .spyOn(services.hub, 'updateConnectionStatus')
+      .mockImplementation((connected) => void seen.push(`connected ${connected}`));
+
+    await mode().enableDemoMode();
+
+    expect(seen).toEqual(['disconnect with 1 user(s) stored', 'connected true']);
+  });
+
   it.each<[string, keyof typeof LocalStoreService, string, unknown]>([
     ['users', 'saveUsers', "Erreur lors de l'import des utilisateurs: ", new Error('disque plein')],
     ['menu screens', 'saveCategories', "Erreur lors de l'import des catégories: ", new Error('x')],

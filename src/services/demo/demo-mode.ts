@@ -6,7 +6,8 @@
  * not end leaves it so). At start the mode follows the key before any request may leave: "on"
  * comes back in demo mode, "switching" empties the store. While a switch runs, the queue starts no
  * item and every request waits; items belong to the mode they were queued in, so the real queue is
- * never run, changed or dropped by demo mode, and demo items are forgotten when it ends.
+ * never run, changed or dropped by demo mode, and demo items are forgotten when it ends. Demo mode
+ * reaches no server: entering it takes down the hub connection real mode made.
  */
 import { getDemoData } from '@/demo';
 import {
@@ -15,6 +16,7 @@ import {
   setDemoMode,
   type DemoDataProvider,
 } from '@/services/http';
+import WebSocketService from '@/services/hub';
 import { LocalStoreService } from '@/services/local-store';
 import { QueueService } from '@/services/queue';
 import { settings } from '@/services/settings';
@@ -46,9 +48,17 @@ export interface SwitchableQueue {
   dropItemsOfMode(mode: 'demo'): Promise<void>;
 }
 
+/** The hub client as entering demo mode needs it. */
+export interface SwitchableHub {
+  disconnect(): Promise<void>;
+  updateConnectionStatus(connected: boolean): void;
+}
+
 export interface DemoModeOptions {
   /** The application's queue unless told otherwise. */
   queue?: () => SwitchableQueue;
+  /** The application's hub client unless told otherwise. */
+  hub?: () => SwitchableHub;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -67,6 +77,7 @@ export async function clearLocalDatabase(): Promise<void> {
 /** Demo mode's switches; its state reaches the holder through `getSnapshot` and `subscribe`. */
 export class DemoModeService extends SnapshotStore<DemoModeState> {
   private readonly queue: () => SwitchableQueue;
+  private readonly hub: () => SwitchableHub;
   private readonly wait: (ms: number) => Promise<void>;
   /** Switches run one after the other. */
   private switches: Promise<unknown> = Promise.resolve();
@@ -74,6 +85,7 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
   constructor(options: DemoModeOptions = {}) {
     super({ isDemoMode: false, settled: true });
     this.queue = options.queue ?? (() => QueueService.getInstance());
+    this.hub = options.hub ?? (() => WebSocketService);
     this.wait = options.wait ?? sleep;
   }
 
@@ -156,11 +168,15 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
     try {
       await this.switching(async () => {
         await settings.set('demoMode', 'switching');
+        // First, so that no event of the server's reaches the demo store.
+        await this.hub().disconnect();
         storeTouched = true;
         await LocalStoreService.resetDatabase();
         await importDemoData();
         await settings.set('demoMode', 'on');
         this.switchTo(true);
+        // As the hub client started in demo mode says: there is no server to lose.
+        this.hub().updateConnectionStatus(true);
       });
     } catch (error) {
       logger.error("Erreur lors de l'activation du mode démo:", error);

@@ -17,6 +17,7 @@ export {
   getConfig,
   getCurrentDate,
   holdRequests,
+  isConnectionFailure,
   isInDemoMode,
   isValidServerAddress,
   requestsHeld,

@@ -307,7 +307,8 @@ function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Erreur inconnue';
 }
 
-function isConnectionFailure(error: unknown): boolean {
+/** Whether an error is the request function's lost connection (the answer never came back). */
+export function isConnectionFailure(error: unknown): boolean {
   return isNetworkFailureText(error instanceof Error ? error.message : String(error ?? ''));
 }
 

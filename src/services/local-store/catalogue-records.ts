@@ -10,9 +10,9 @@ import {
   MENU_LEVEL_ARTICLE,
   PAYMENT_MODE,
   PRICE,
+  RECORD_DEFINITIONS,
   TVA,
   USER,
-  toRow,
   type Article,
   type ArticleMenuLevelLink,
   type ArticlesGroupesOptions,
@@ -25,7 +25,6 @@ import {
   type Price,
   type RecordDefinition,
   type RecordOf,
-  type SqlValue,
   type Tva,
   type User,
 } from '@/models';
@@ -33,13 +32,14 @@ import { settings as defaultSettings, type Settings } from '@/services/settings'
 import { logger } from '@/utils/logger';
 
 import {
-  articleGroupFields,
-  buttonFields,
-  logBadArticle,
-  priceFields,
-  userFields,
-} from './catalogue-input';
-import type { FieldOf } from './database';
+  stageArticles,
+  stageButtons,
+  stageOptionGroups,
+  stagePrices,
+  stageUsers,
+  type StagedRecords,
+} from './catalogue-staging';
+import type { FieldOf, WriteTransaction } from './database';
 import { verifyPinHash } from './pin';
 import type { StoreConnection } from './store-connection';
 
@@ -53,6 +53,19 @@ export class CatalogueRecords {
     private readonly connection: StoreConnection,
     private readonly settings: Settings = defaultSettings,
   ) {}
+
+  /**
+   * The whole catalogue replaced in one write: every record type is emptied, ticket snapshots and
+   * locked tables included, then the staged records are stored. When anything fails, nothing
+   * changes.
+   */
+  async replaceCatalogue(staged: readonly StagedRecords[]): Promise<void> {
+    const db = await this.connection.initialize();
+    await db.write(async (tx) => {
+      for (const definition of RECORD_DEFINITIONS) await tx.delete(definition);
+      for (const records of staged) await insertStaged(tx, records);
+    });
+  }
 
   /** Empties one record type in its own write. */
   private async clear(definition: RecordDefinition): Promise<void> {
@@ -87,10 +100,9 @@ export class CatalogueRecords {
       `Début de la sauvegarde des utilisateurs: ${records.length} utilisateurs à sauvegarder`,
     );
     await this.clearUsers();
-    const users: Record<string, unknown>[] = [];
-    for (const element of records) users.push(await userFields(element));
+    const users = await stageUsers(records);
     const db = await this.connection.initialize();
-    await db.write((tx) => tx.insertMany(USER, users));
+    await db.write((tx) => insertStaged(tx, users));
   }
 
   /** The users offered on this device: not status 8, of this store or of every store (0). */
@@ -161,22 +173,8 @@ export class CatalogueRecords {
     logger.info('Début de la sauvegarde des boutons:', records.length);
     await this.clearButtons();
     const db = await this.connection.initialize();
-    await db.write(async (tx) => {
-      const rows: SqlValue[][] = [];
-      records.forEach((element, i) => {
-        if (element === null || element === undefined) {
-          logger.error('Données de bouton invalides:', element);
-          return;
-        }
-        try {
-          rows.push(toRow(BUTTON, buttonFields(element)));
-        } catch (error) {
-          logger.error(`Erreur lors du traitement du bouton ${i}:`, error);
-          logger.error('Données du bouton:', element);
-        }
-      });
-      await tx.insertRows(BUTTON, rows);
-    });
+    const buttons = stageButtons(records);
+    await db.write((tx) => insertStaged(tx, buttons));
     logger.info('Nombre de boutons sauvegardés:', await db.count(BUTTON));
   }
 
@@ -220,18 +218,8 @@ export class CatalogueRecords {
     logger.info('Début de la sauvegarde des articles:', records.length);
     try {
       const db = await this.connection.initialize();
-      await db.write(async (tx) => {
-        const rows: SqlValue[][] = new Array(records.length);
-        for (let i = 0; i < records.length; i++) {
-          try {
-            rows[i] = toRow(ARTICLE, records[i]);
-          } catch (error) {
-            logBadArticle(records[i], i, error);
-            throw error;
-          }
-        }
-        await tx.insertRows(ARTICLE, rows, 'upsert');
-      });
+      const articles = stageArticles(records);
+      await db.write((tx) => insertStaged(tx, articles));
       logger.info('Articles sauvegardés avec succès');
     } catch (error) {
       logger.error('Erreur lors de la sauvegarde des articles:', error);
@@ -254,9 +242,9 @@ export class CatalogueRecords {
   async savePrices(records: readonly unknown[]): Promise<void> {
     logger.info('Début de la sauvegarde des prix:', records.length);
     await this.clearPrices();
-    const prices = records.map(priceFields);
+    const prices = stagePrices(records);
     const db = await this.connection.initialize();
-    await db.write((tx) => tx.insertMany(PRICE, prices));
+    await db.write((tx) => insertStaged(tx, prices));
     logger.info('Nombre de prix sauvegardés:', await db.count(PRICE));
   }
 
@@ -293,13 +281,10 @@ export class CatalogueRecords {
       logger.info("Nombre d'articles-groupes:", groupArticles.length);
       logger.info("Nombre d'associations:", articleGroups.length);
       const db = await this.connection.initialize();
+      const staged = stageOptionGroups(groups, groupArticles, articleGroups);
       await db.write(async (tx) => {
-        await tx.delete(GROUPE_OPTIONS);
-        await tx.delete(ARTICLES_GROUPES_OPTIONS);
-        await tx.delete(GROUPES_OPTIONS_ARTICLES);
-        await tx.insertMany(GROUPE_OPTIONS, groups);
-        await tx.insertMany(ARTICLES_GROUPES_OPTIONS, groupArticles.map(articleGroupFields));
-        await tx.insertMany(GROUPES_OPTIONS_ARTICLES, articleGroups);
+        for (const { definition } of staged) await tx.delete(definition);
+        for (const records of staged) await insertStaged(tx, records);
       });
       logger.info('=== Résultats de la sauvegarde ===');
       logger.info(`Groupes sauvegardés: ${await db.count(GROUPE_OPTIONS)}`);
@@ -419,4 +404,8 @@ export class CatalogueRecords {
     const db = await this.connection.initialize();
     return db.all(MENU_LEVEL);
   }
+}
+
+function insertStaged(tx: WriteTransaction, { definition, rows, mode }: StagedRecords) {
+  return tx.insertRows(definition, rows, mode);
 }

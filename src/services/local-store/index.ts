@@ -13,6 +13,15 @@ export { LocalStoreService, objectStoreSlot, type TableBloqueeEntry } from './lo
 export { ObjectStore, type ObjectStoreOptions } from './object-store';
 export { StoreConnection, type StoreConnectionOptions } from './store-connection';
 export { CatalogueRecords } from './catalogue-records';
+export {
+  stageArticles,
+  stageButtons,
+  stageOptionGroups,
+  stagePrices,
+  stageRecords,
+  stageUsers,
+  type StagedRecords,
+} from './catalogue-staging';
 export { TicketSnapshotRecords } from './ticket-snapshots';
 export { TableLockRecords } from './table-locks';
 export {

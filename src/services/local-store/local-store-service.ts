@@ -35,6 +35,9 @@ export class LocalStoreService {
 
   // ---- Catalogue ----
 
+  static replaceCatalogue: CatalogueRecords['replaceCatalogue'] = (...args) =>
+    store().catalogue.replaceCatalogue(...args);
+
   static saveUsers: CatalogueRecords['saveUsers'] = (...args) =>
     store().catalogue.saveUsers(...args);
   static getAllUsers: CatalogueRecords['getAllUsers'] = (...args) =>

@@ -86,6 +86,7 @@ describe('payments', () => {
       data,
       expect.any(Function),
       expect.any(AbortSignal),
+      expect.objectContaining({ lostAnswerWaitMs: expect.any(Number) }),
     );
     expect(calls).toEqual([]);
     expect(events.map((e) => e.message)).toEqual([

@@ -2,7 +2,12 @@
  * The steps of each queue action: the services they call, the follow-up items they add, the items
  * they release, the hub marks, the lock releases and the success events.
  */
-import { OrderService, TicketPaymentService } from '@/services/booking';
+import {
+  cardRecordCheckMessage,
+  OrderService,
+  TicketPaymentService,
+  unconfirmedCardRecords,
+} from '@/services/booking';
 import { fetchWithConfig } from '@/services/http';
 import WebSocketService from '@/services/hub';
 import { TableLockService } from '@/services/locks';
@@ -235,8 +240,9 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
       data.pendingPayments,
       data.selectedItems !== undefined && data.selectedItems !== null,
       data,
-      () => context.save(),
+      () => context.commit(),
       context.signal,
+      { now: () => context.now(), lostAnswerWaitMs: context.lostAnswerWaitMs },
     );
     context.checkpoint();
     await addFollowUp(
@@ -247,15 +253,30 @@ export function createQueueHandlers(overrides: Partial<HandlerServices> = {}): Q
     );
   }
 
+  /** Once the booking is done: the till is asked to check each card record left unconfirmed. */
+  function askToCheckCardRecords(item: QueueItem, context: QueueRunContext): void {
+    const unconfirmed = unconfirmedCardRecords((item.data as ProcessPaymentData).paidTicket);
+    for (let shown = 0; shown < unconfirmed.length; shown++) {
+      context.emit({
+        action: item.action,
+        tableId: item.tableId,
+        message: cardRecordCheckMessage(item.tableId),
+        type: 'error',
+      });
+    }
+  }
+
   const processPayment: QueueHandler = async (item, context) => {
     await bookPayment(item, context, (item.data as ProcessPaymentData).isPartialPayment === true);
     success(context, item);
+    askToCheckCardRecords(item, context);
   };
 
   // Nothing queues these two; they book like a payment of selected lines and rebuild the snapshot.
   const processSplitPayment: QueueHandler = async (item, context) => {
     await bookPayment(item, context, true);
     success(context, item);
+    askToCheckCardRecords(item, context);
   };
   const processPartialPayment: QueueHandler = processSplitPayment;
 

@@ -27,6 +27,9 @@ import { startBackOffice, type RunningBackOffice } from '../../../test/support/b
 
 jest.setTimeout(60000);
 
+/** The cuts lose answers of requests the server has handled: nothing of them lands later. */
+const LOST_ANSWER_WAIT_MS = 200;
+
 interface Sent {
   method: string;
   path: string;
@@ -101,7 +104,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const services = await createTestAppServices({ backOffice: server, openDay: true });
+  const services = await createTestAppServices({
+    backOffice: server,
+    openDay: true,
+    queue: { lostAnswerWaitMs: LOST_ANSWER_WAIT_MS },
+  });
   await clearFaults(server);
   queue = services.queue;
   await queue.whenReady();
@@ -136,7 +143,9 @@ async function bookWithCut(data: ProcessPaymentData, table: string, cut: Cut, en
     seen: 0,
     // A restart stops the old instance at once, as a killed application: nothing more is saved.
     onCut: () => {
-      if (ending === 'restart') restarting = restartQueue(network);
+      if (ending === 'restart') {
+        restarting = restartQueue(network, { lostAnswerWaitMs: LOST_ANSWER_WAIT_MS });
+      }
     },
   };
   sent = [];
@@ -146,9 +155,12 @@ async function bookWithCut(data: ProcessPaymentData, table: string, cut: Cut, en
   if (restarting) {
     queue = await restarting;
   } else {
+    // A lost answer of a card-terminal record does not stop the booking: nothing to retry then.
     const [failed] = queue.getQueueItems().filter((item) => item.status === 'failed');
-    expect(failed?.action).toBe('processPayment');
-    await queue.retryFailedItem(failed.id);
+    if (failed || queue.getQueueLength() > 0) {
+      expect(failed?.action).toBe('processPayment');
+      await queue.retryFailedItem(failed.id);
+    }
   }
   await settle(queue, network);
   expect(queue.getQueueItems()).toEqual([]);
@@ -230,21 +242,25 @@ function cardPayment(numlig: number): PendingPayment {
 }
 
 describe('a whole-ticket booking cut off and run again', () => {
-  // Twelve lines go out in two batches of line posts: the old ticket's first, then the paid ones.
+  // In booking order: the paid header, twelve paid lines in two batches, the payments with their
+  // tips and card record, the old ticket closed, then the prints.
   const cuts: [string, Cut][] = [
-    ["after the old ticket's lines", post(VENTES, 1)],
-    [
-      'after the old ticket is closed',
-      { method: 'PUT', path: /^\/entetes\/0\//, nth: 1, when: 'after' },
-    ],
-    ['once the paid header has answered', post(VENTES, 3, 'before')],
-    ['after a first batch of paid lines', post(VENTES, 3)],
-    ['after every paid line', post(VENTES, 4)],
+    ['once the paid header has answered', post(VENTES, 1, 'before')],
+    ['after a first batch of paid lines', post(VENTES, 1)],
+    ['after every paid line', post(VENTES, 2)],
     ['after the card payment, before its tip', post(PAIEMENTS, 1)],
     ['after the card tip', post(PAIEMENTS, 2)],
     ['after the card record', post(/^\/paiementstpe$/, 1)],
     ['after the cash payment with its tip', post(PAIEMENTS, 4)],
     ['after the change', post(PAIEMENTS, 5)],
+    [
+      "after the old ticket's payments were deleted",
+      { method: 'DELETE', path: /^\/paiements\/0\//, nth: 1, when: 'after' },
+    ],
+    [
+      'after the old ticket is closed',
+      { method: 'PUT', path: /^\/entetes\/0\//, nth: 1, when: 'after' },
+    ],
     ['after the bill', post(PRINT, 1)],
     ['after the kitchen order', post(PRINT, 2)],
   ];
@@ -303,15 +319,17 @@ function asRecord([NUMLIG, CODEMODE, MONTANTR, LIBELLE]: (string | number)[]) {
 }
 
 describe('a booking of selected lines cut off and run again', () => {
+  // In booking order: the paid header, the paid line, the payment, the old ticket's lines deleted
+  // and what stays posted back, then the prints.
   const cuts: [string, Cut][] = [
+    ['once the paid header has answered', post(VENTES, 1, 'before')],
+    ['after the paid lines', post(VENTES, 1)],
+    ['after the payment', post(PAIEMENTS, 1)],
     [
       "after the old ticket's lines were deleted",
       { method: 'DELETE', path: /^\/ventes\/0\//, nth: 1, when: 'after' },
     ],
-    ['after the remainder was posted back', post(VENTES, 1)],
-    ['once the paid header has answered', post(VENTES, 2, 'before')],
-    ['after the paid lines', post(VENTES, 2)],
-    ['after the payment', post(PAIEMENTS, 1)],
+    ['after the remainder was posted back', post(VENTES, 2)],
     ['after the kitchen order', post(PRINT, 2)],
   ];
   const endings: Ending[] = ['restart', 'retry'];

@@ -1,5 +1,6 @@
 import type { QueueActionEvent, QueueItem } from '@/types/queue';
 import { logger } from '@/utils/logger';
+import { RetryLaterError } from '@/utils/retry-later';
 
 import { deferred } from '../../../test/support/deferred';
 
@@ -483,6 +484,20 @@ describe('foreground and retries', () => {
     expect(queue.getQueueLength()).toBe(0);
   });
 
+  it('lets a failed payment be retried however often it failed: it holds its table meanwhile', async () => {
+    const { queue } = makeQueue({ processPayment: boom });
+    const id = await queue.addToQueue('processPayment', {}, '4');
+    await settle(queue);
+    for (let retry = 0; retry < 4; retry++) {
+      expect(queue.getFailureHold('4')).toBe(
+        "Paiement en échec pour la table 4 : relancez-le depuis la file d'attente.",
+      );
+      await queue.retryFailedItem(id);
+      await settle(queue);
+    }
+    expect(queue.getQueueItems()[0]).toMatchObject({ status: 'failed', retryCount: 9 });
+  });
+
   it('removes an item whatever its status', async () => {
     const { queue, storage } = makeQueue({ sendOrder: boom });
     const id = await queue.addToQueue('sendOrder', {}, '4');
@@ -490,6 +505,70 @@ describe('foreground and retries', () => {
     await queue.removeFromQueue(id);
     expect(storage.stored()).toEqual([]);
     expect(queue.getLockReason('4')).toBeNull();
+  });
+});
+
+describe('steps recorded as they are done', () => {
+  it('stops an action whose record cannot be written, shows why, and runs it again only when asked', async () => {
+    const steps: string[] = [];
+    const { queue, storage, events } = makeQueue({
+      processPayment: async (_item, context) => {
+        steps.push('first');
+        await context.commit();
+        steps.push('second');
+      },
+    });
+    storage.failNextWrites = 2; // the item marked as running, then the step's record
+    const id = await queue.addToQueue('processPayment', {}, '3').catch(() => '');
+    expect(id).toBe('');
+    storage.failNextWrites = 0;
+    const stored = await queue.addToQueue('processPayment', {}, '3');
+    storage.failNextWrites = 2;
+    await settle(queue);
+
+    const message =
+      "L'appareil n'a pas pu enregistrer l'action : relancez-la ou redémarrez l'application.";
+    expect(steps).toEqual(['first']);
+    expect(queue.getQueueItems()).toEqual([
+      expect.objectContaining({ id: stored, status: 'failed', error: message }),
+    ]);
+    expect(events.at(-1)).toMatchObject({ type: 'error', tableId: '3' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(steps).toEqual(['first']);
+
+    await queue.retryFailedItem(stored);
+    await settle(queue);
+    expect(steps).toEqual(['first', 'first', 'second']);
+    expect(queue.getQueueLength()).toBe(0);
+  });
+
+  it('keeps an action that must wait pending, holding its table, and runs it once its moment has come', async () => {
+    let now = 1000;
+    let waits = 1;
+    const { queue, ran, events } = makeQueue(
+      {
+        processPayment: async () => {
+          if (waits-- > 0) throw new RetryLaterError(now + 80);
+        },
+        transferTable: ok,
+      },
+      { now: () => now },
+    );
+    await queue.addToQueue('processPayment', {}, '3');
+    await queue.addToQueue('transferTable', {}, '4');
+    await queue.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Pending, not failed: the table stays held and no failure is shown; the next item ran.
+    expect(queue.getQueueItems()).toEqual([
+      expect.objectContaining({ action: 'processPayment', status: 'pending' }),
+    ]);
+    expect(queue.getLockReason('3')).toBe('Paiement en cours');
+    expect(ran).toEqual(['processPayment:3', 'transferTable:4']);
+    now += 100;
+    await queue.whenSettled();
+    expect(ran).toEqual(['processPayment:3', 'transferTable:4', 'processPayment:3']);
+    expect(queue.getQueueLength()).toBe(0);
+    expect(events.every((event) => event.type !== 'error')).toBe(true);
   });
 });
 

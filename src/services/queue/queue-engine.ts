@@ -17,12 +17,14 @@ import type {
 } from '@/types/queue';
 import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
+import { RetryLaterError } from '@/utils/retry-later';
 
 import {
   canDropCompleted,
   failureEventMessage,
   failureMessageOf,
   failurePatch,
+  getFailureHold,
   getLockReason,
   hasActiveActionsForTable,
   hasPendingItem,
@@ -34,11 +36,20 @@ import {
   nextId,
   pickNext,
   retryPatch,
+  STORAGE_FAILURE_MESSAGE,
   tableLockedMessage,
 } from './queue-state';
 import { QueueRunContext } from './run-context';
 
 export { ActionAbandonedError, QueueRunContext } from './run-context';
+
+/** A write of the list that the device's storage refused, while an action recorded its progress. */
+export class StorageWriteError extends Error {
+  constructor(readonly cause: unknown) {
+    super(STORAGE_FAILURE_MESSAGE);
+    this.name = 'StorageWriteError';
+  }
+}
 
 export const QUEUE_EVENT = QUEUE_EVENT_NAME;
 
@@ -49,6 +60,12 @@ export function timeoutMessage(ms: number): string {
   const seconds = String(ms / 1000).replace('.', ',');
   return `Le serveur n'a pas répondu à temps (${seconds} s)`;
 }
+
+/**
+ * How long after a request whose answer was lost an action reads the server back: by then the
+ * request has landed or failed, so what the read finds is final.
+ */
+export const LOST_ANSWER_WAIT_MS = 60000;
 
 /** How many completed items are remembered after they have left the list. */
 const REMEMBERED_COMPLETIONS = 50;
@@ -81,6 +98,8 @@ export interface QueueEngineOptions {
   mode?: () => QueueMode;
   /** While the mode is not settled yet (at start), a wait before any item is picked. */
   modeSettled?: () => Promise<void> | undefined;
+  /** How long a step whose answer was lost waits before it is read back (60 s when not given). */
+  lostAnswerWaitMs?: number;
 }
 
 const storedItem = z.looseObject({
@@ -125,6 +144,7 @@ export class QueueEngine {
   private readonly storage: QueueStorage;
   private readonly now: () => number;
   private readonly actionTimeoutMs: number;
+  readonly lostAnswerWaitMs: number;
   private readonly emitter: (event: QueueActionEvent) => void;
   private readonly ready: Promise<void>;
   private writes: Promise<void> = Promise.resolve();
@@ -139,6 +159,10 @@ export class QueueEngine {
   private readonly mode: () => QueueMode;
   private readonly modeSettled: () => Promise<void> | undefined;
   private pauses = 0;
+  /** Pending items that may not run before a moment, by id; in memory only. */
+  private readonly deferred = new Map<string, number>();
+  private deferTimer: ReturnType<typeof setTimeout> | undefined;
+  private settledWaiters: (() => void)[] = [];
 
   constructor(options: QueueEngineOptions) {
     this.handlers = options.handlers;
@@ -146,6 +170,7 @@ export class QueueEngine {
     this.storage = options.storage ?? settingsStorage;
     this.now = options.now ?? Date.now;
     this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
+    this.lostAnswerWaitMs = options.lostAnswerWaitMs ?? LOST_ANSWER_WAIT_MS;
     this.emitter =
       options.emit ?? ((event: QueueActionEvent) => EventEmitter.emit(QUEUE_EVENT, event));
     this.mode = options.mode ?? (() => 'real');
@@ -163,6 +188,11 @@ export class QueueEngine {
     return this.queue;
   }
 
+  /** The queue's clock (ms since the epoch). */
+  clock(): number {
+    return this.now();
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -178,6 +208,15 @@ export class QueueEngine {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
+  /** Resolves once no run is in progress and no item waits for its moment to run again. */
+  async whenSettled(): Promise<void> {
+    for (;;) {
+      await this.whenIdle();
+      if (this.deferred.size === 0 || this.disposed) return;
+      await new Promise<void>((resolve) => this.settledWaiters.push(resolve));
+    }
+  }
+
   /**
    * Stops this instance as a stopped application would: nothing more is saved or emitted, and the
    * run in progress ends without recording its outcome. Resolves once the steps of the action that
@@ -186,6 +225,8 @@ export class QueueEngine {
   dispose(): Promise<void> {
     this.disposed = true;
     clearTimeout(this.timer);
+    clearTimeout(this.deferTimer);
+    this.wakeSettledWaiters();
     return this.runningSteps.then(() => undefined);
   }
 
@@ -248,7 +289,7 @@ export class QueueEngine {
       const next = () =>
         this.pauses > 0
           ? undefined
-          : pickNext(this.modeItems.filter((item) => !this.unsaved.has(item)));
+          : pickNext(this.modeItems.filter((item) => !this.unsaved.has(item) && this.isDue(item)));
       for (let item = next(); item && !this.disposed; item = next()) {
         await this.runItem(item);
       }
@@ -257,7 +298,49 @@ export class QueueEngine {
       const waiters = this.idleWaiters;
       this.idleWaiters = [];
       for (const resolve of waiters) resolve();
+      this.wakeSettledWaiters();
     }
+  }
+
+  /** Whether a pending item may run now: it is not deferred, or its moment has come. */
+  private isDue(item: QueueItem): boolean {
+    const at = this.deferred.get(item.id);
+    if (at === undefined) return true;
+    if (at > this.now()) return false;
+    this.deferred.delete(item.id);
+    return true;
+  }
+
+  /** Keeps an item pending until `at`, and starts a run then. */
+  private defer(item: QueueItem, at: number): void {
+    item.status = 'pending';
+    this.deferred.set(item.id, at);
+    this.scheduleDeferred();
+  }
+
+  private scheduleDeferred(): void {
+    clearTimeout(this.deferTimer);
+    if (this.disposed || this.deferred.size === 0) return;
+    const first = Math.min(...this.deferred.values());
+    this.deferTimer = setTimeout(
+      () => {
+        // Items that left the list (removed by hand) are forgotten.
+        for (const id of this.deferred.keys()) {
+          if (!this.queue.some((item) => item.id === id && item.status === 'pending')) {
+            this.deferred.delete(id);
+          }
+        }
+        void this.processQueue().then(() => this.scheduleDeferred());
+        this.wakeSettledWaiters();
+      },
+      Math.max(0, first - this.now()),
+    );
+  }
+
+  private wakeSettledWaiters(): void {
+    const waiters = this.settledWaiters;
+    this.settledWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private async runItem(item: QueueItem): Promise<void> {
@@ -273,6 +356,12 @@ export class QueueEngine {
       await this.saveQueue();
     } catch (error) {
       if (this.disposed) return;
+      if (error instanceof RetryLaterError) {
+        logger.warn(`[Queue] ${item.action} (${item.id}) repris plus tard: ${error.message}`);
+        this.defer(item, error.at);
+        await this.saveQueue();
+        return;
+      }
       logger.error(`[Queue] Erreur ${item.action}:`, error);
       const message = failureMessageOf(error);
       Object.assign(item, failurePatch(item, message));
@@ -350,6 +439,19 @@ export class QueueEngine {
     }
   }
 
+  /**
+   * Writes the list for an action that records what it has done: once this resolves, the record is
+   * in storage. A refused write is raised as `StorageWriteError`, so that the action stops there.
+   */
+  async commit(): Promise<void> {
+    try {
+      await this.persist();
+    } catch (error) {
+      logger.error('Erreur lors de la sauvegarde de la queue:', error);
+      throw new StorageWriteError(error);
+    }
+  }
+
   async loadQueue(): Promise<void> {
     try {
       const text = await this.storage.getItem(this.STORAGE_KEY);
@@ -420,6 +522,7 @@ export class QueueEngine {
 
   async removeFromQueue(id: string): Promise<void> {
     await this.ready;
+    this.deferred.delete(id);
     this.dropItem(id);
     await this.saveQueue();
   }
@@ -440,6 +543,11 @@ export class QueueEngine {
 
   getLockReason(tableId: string): string | null {
     return getLockReason(this.modeItems, tableId);
+  }
+
+  /** Why a failed item keeps the table closed on this terminal, or null. */
+  getFailureHold(tableId: string): string | null {
+    return getFailureHold(this.modeItems, tableId);
   }
 
   hasActiveActionsForTable(tableId: string): boolean {

@@ -191,7 +191,8 @@ describe('restart in the middle of an item', () => {
     await injectFault(server, { path: '/paiements', method: 'POST', delayMs: 800, times: 1 });
     await queue.addToQueue('processPayment', paymentData(table, open.ticket, order), table);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    queue = await restartQueue(network);
+    // The payment whose answer the restart lost is read back once it has landed.
+    queue = await restartQueue(network, { lostAnswerWaitMs: 1000 });
     await settle(queue, network);
 
     expect(queue.getQueueLength()).toBe(0);

@@ -1,6 +1,7 @@
 import type { QueueItem } from '@/types/queue';
 
 import {
+  getFailureHold,
   getLockReason,
   hasActiveActionsForTable,
   hasPendingItem,
@@ -77,6 +78,11 @@ describe('retryPatch', () => {
       item('1', { status: 'failed', retryCount: 3 }),
       { refusal: 'Nombre maximum de tentatives atteint' },
     ],
+    [
+      'a failed payment far beyond the maximum, which holds its table until it is done',
+      item('1', { action: 'processPayment', status: 'failed', retryCount: 9 }),
+      { patch: { status: 'pending', retryCount: 10, timestamp: now } },
+    ],
   ])('answers for %s', (_case, subject, expected) => {
     expect(retryPatch(subject, now)).toEqual(expected);
   });
@@ -101,6 +107,18 @@ describe('table queries', () => {
     expect(getLockReason(items, table)).toBe(reason);
     expect(hasPendingItem(items, table)).toBe(pending);
     expect(hasActiveActionsForTable(items, table)).toBe(active);
+  });
+
+  it('keeps a table with a failed payment closed, and only that table', () => {
+    const list = [
+      ...items,
+      item('6', { action: 'processPayment', tableId: '8', status: 'failed' }),
+    ];
+    expect(getFailureHold(list, '8')).toBe(
+      "Paiement en échec pour la table 8 : relancez-le depuis la file d'attente.",
+    );
+    // A failed transfer, a running payment and a completed item hold nothing once failed.
+    for (const table of ['5', '7', '9', '12']) expect(getFailureHold(list, table)).toBeNull();
   });
 
   it('counts only sends, snapshot rebuilds and course calls as active work', () => {

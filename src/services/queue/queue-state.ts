@@ -23,6 +23,25 @@ const LOCK_REASONS: Partial<Record<QueueAction, string>> = {
 /** Actions whose presence for a table means the queue itself will release the table's lock. */
 const ACTIVE_TABLE_ACTIONS = new Set<string>(['sendOrder', 'updateCache', 'requestSuite']);
 
+/**
+ * Actions whose failure keeps holding their table on this terminal: what they carry would be
+ * overwritten or lost if the table were opened and sent again before they are retried. They can be
+ * retried by hand however often they failed.
+ */
+const FAILURE_HOLDS: Partial<Record<QueueAction, (table: string) => string>> = {
+  processPayment: paymentFailureHold,
+  splitPayment: paymentFailureHold,
+  partialPayment: paymentFailureHold,
+};
+
+function paymentFailureHold(table: string): string {
+  return `Paiement en échec pour la table ${table} : relancez-le depuis la file d'attente.`;
+}
+
+/** What a failed write of the list into the device's storage shows on its item. */
+export const STORAGE_FAILURE_MESSAGE =
+  "L'appareil n'a pas pu enregistrer l'action : relancez-la ou redémarrez l'application.";
+
 export const RETRY_ERRORS = {
   NOT_FOUND: 'Item non trouvé',
   NOT_FAILED: 'Seuls les items en échec peuvent être relancés',
@@ -88,13 +107,29 @@ export function retryPatch(
   }
   if (item.status !== 'failed') return { refusal: RETRY_ERRORS.NOT_FAILED };
   const count = item.retryCount ?? 0;
-  if (count >= MAX_RETRIES) return { refusal: RETRY_ERRORS.MAX_REACHED };
+  if (count >= MAX_RETRIES && !holdsOnFailure(item)) return { refusal: RETRY_ERRORS.MAX_REACHED };
   return { patch: { status: 'pending', retryCount: count + 1, timestamp: now } };
 }
 
 export function getLockReason(items: readonly QueueItem[], tableId: string): string | null {
   const holder = items.find((item) => item.tableId === tableId && isActive(item));
   return holder ? lockReasonOf(holder.action) : null;
+}
+
+function holdsOnFailure(item: QueueItem): boolean {
+  return FAILURE_HOLDS[item.action as QueueAction] !== undefined;
+}
+
+/**
+ * Why a failed item keeps the table from being opened on this terminal (its message), or null: the
+ * first failed item of the table whose action holds its table on failure.
+ */
+export function getFailureHold(items: readonly QueueItem[], tableId: string): string | null {
+  const held = items.find(
+    (item) => item.tableId === tableId && item.status === 'failed' && holdsOnFailure(item),
+  );
+  const message = held ? FAILURE_HOLDS[held.action as QueueAction] : undefined;
+  return message ? message(tableId) : null;
 }
 
 export function hasPendingItem(items: readonly QueueItem[], tableId: string): boolean {

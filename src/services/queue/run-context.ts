@@ -46,9 +46,29 @@ export class QueueRunContext {
     return this.engine.addToQueue(action, data, tableId, waitFor);
   }
 
+  /** Writes the list; a refused write is logged and the action goes on. */
   async save(): Promise<void> {
     this.checkpoint();
     await this.engine.saveQueue();
+  }
+
+  /**
+   * Writes the list for a step the action counts as done only once it is stored: a refused write
+   * raises, and the action stops there.
+   */
+  async commit(): Promise<void> {
+    this.checkpoint();
+    await this.engine.commit();
+  }
+
+  /** The queue's clock. */
+  now(): number {
+    return this.engine.clock();
+  }
+
+  /** How long a step whose answer was lost waits before the server is read back. */
+  get lostAnswerWaitMs(): number {
+    return this.engine.lostAnswerWaitMs;
   }
 
   removeItem(id: string): void {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setDemoMode } from '@/services/http';
 import { WebSocketServiceClass } from '@/services/hub';
 import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
@@ -184,6 +185,21 @@ describe('the full listing', () => {
     const spy = jest.spyOn(globalThis, 'fetch');
     await fetchCacheListing();
     expect(String(spy.mock.calls[0][0])).toBe(`${BASE}/cache/all?folder=012&catalog=CAISSE`);
+    spy.mockRestore();
+  });
+
+  it('is answered on the device in demo mode, empty, without any request', async () => {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    setDemoMode(true);
+    try {
+      expect(await fetchCacheListing()).toEqual({
+        statistics: { valid: 0, cleaned: 0 },
+        caches: [],
+      });
+    } finally {
+      setDemoMode(false);
+    }
+    expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
   });
 

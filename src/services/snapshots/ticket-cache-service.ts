@@ -1,6 +1,12 @@
 import { z } from 'zod';
 
-import { throwIfAborted, withSignal, buildBaseUrl, fetchWithConfig } from '@/services/http';
+import {
+  throwIfAborted,
+  withSignal,
+  buildBaseUrl,
+  fetchWithConfig,
+  isInDemoMode,
+} from '@/services/http';
 import { LocalStoreService } from '@/services/local-store';
 import { settings as defaultSettings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
@@ -119,6 +125,8 @@ export async function fetchCacheListing(
   timeoutMs = LISTING_TIMEOUT_MS,
   address?: ListingAddress,
 ): Promise<CacheListing> {
+  // Demo mode keeps no ticket and reaches no server: its listing is empty.
+  if (isInDemoMode()) return { statistics: { valid: 0, cleaned: 0 }, caches: [] };
   const { serverIP, catalog, folder } = address ?? (await readListingAddress());
   const url =
     `${buildBaseUrl(serverIP)}/cache/all` +

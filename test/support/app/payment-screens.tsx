@@ -102,6 +102,8 @@ export interface ScreensOptions {
   /** Called for each queue insertion; throwing refuses it. */
   onQueue?: (data: ProcessPaymentData) => void;
   keptCards?: Record<string, PendingPayment[]>;
+  /** Whether the device's storage refuses to keep card payments, asked at each write. */
+  keptWriteFails?: () => boolean;
   covers?: Record<string, number>;
   splitCoverData?: SplitCoverData;
   /** The screen under test, opened from the ticket screen of `table`, for instance "/payment/12". */
@@ -134,6 +136,7 @@ export async function renderPaymentScreens(options: ScreensOptions) {
     {
       read: async () => keptText.text,
       write: async (text) => {
+        if (options.keptWriteFails?.()) throw new Error('QuotaExceededError');
         keptText.text = text;
       },
     },

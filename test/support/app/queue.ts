@@ -1,5 +1,5 @@
 /** Helpers for the queue's tests and soak run against a real back-office (not part of the app). */
-import { QueueService, type QueueEngineOptions } from '@/services/queue';
+import { QueueService, type QueueEngineOptions, type QueueStorage } from '@/services/queue';
 import type { PendingPayment } from '@/types/payment';
 import type { ProcessPaymentData, SendOrderData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
@@ -106,13 +106,22 @@ export function paymentData(
   };
 }
 
+/** A request to lose the answer of: the `nth` (from 1) of this method whose path matches. */
+export interface LostAnswer {
+  method: string;
+  path: RegExp;
+  nth?: number;
+}
+
 /**
  * Stands between the app and the network. `cut` acts like the device going away: answers of the
  * requests under way are lost (the server may still have acted on them) and new requests fail.
+ * `loseAnswer` lets one request reach the server and loses its answer.
  */
 export class NetworkSwitch {
   inFlight = 0;
   private down = false;
+  private losses: (LostAnswer & { seen: number })[] = [];
   private readonly original = globalThis.fetch;
   private idleWaiters: (() => void)[] = [];
 
@@ -120,10 +129,11 @@ export class NetworkSwitch {
     const original = this.original;
     globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
       if (this.down) throw new TypeError('Network request failed');
+      const lost = this.takeLoss(init?.method ?? 'GET', new URL(String(input)).pathname);
       this.inFlight++;
       try {
         const response = await original(input, init);
-        if (this.down) throw new TypeError('Network request failed');
+        if (this.down || lost) throw new TypeError('Network request failed');
         return response;
       } finally {
         this.inFlight--;
@@ -138,6 +148,20 @@ export class NetworkSwitch {
 
   uninstall(): void {
     globalThis.fetch = this.original;
+  }
+
+  /** The answer of the matching request is lost once the server has handled it. */
+  loseAnswer(loss: LostAnswer): void {
+    this.losses.push({ ...loss, seen: 0 });
+  }
+
+  private takeLoss(method: string, path: string): boolean {
+    const loss = this.losses.find((l) => l.method === method && l.path.test(path));
+    if (!loss) return false;
+    loss.seen++;
+    if (loss.seen < (loss.nth ?? 1)) return false;
+    this.losses = this.losses.filter((l) => l !== loss);
+    return true;
   }
 
   /** Resolves once no request is under way. */
@@ -180,12 +204,55 @@ export async function restartQueue(
   return fresh;
 }
 
-/** Waits until the queue has nothing left it can run and no request is under way. */
+/**
+ * Waits until the queue has nothing left it can run (an item kept back for a while included) and
+ * no request is under way.
+ */
 export async function settle(queue: QueueService, network?: NetworkSwitch): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await queue.whenReady();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await queue.whenIdle();
+    await queue.whenSettled();
     await network?.whenQuiet();
+  }
+}
+
+/**
+ * The device's storage for the queue, which can be made to refuse writes (a full disk, a full
+ * localStorage) from a given write on; reads keep working.
+ */
+export class FlakyStorage implements QueueStorage {
+  private readonly values = new Map<string, string>();
+  writes = 0;
+  refused = 0;
+  private failFrom: number | undefined;
+
+  getItem(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    this.writes++;
+    if (this.failFrom !== undefined && this.writes >= this.failFrom) {
+      this.refused++;
+      return Promise.reject(new Error('QuotaExceededError: the quota has been exceeded'));
+    }
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  /** Refuses every write from the `nth` next one (1: the very next). */
+  failFromNext(nth = 1): void {
+    this.failFrom = this.writes + nth;
+  }
+
+  heal(): void {
+    this.failFrom = undefined;
+  }
+
+  /** The stored list, as a restart would read it. */
+  stored(key = '@queue_items'): unknown {
+    const text = this.values.get(key);
+    return text === undefined ? null : JSON.parse(text);
   }
 }
