@@ -40,23 +40,25 @@ test('pairing says in French why it failed: no server at the address, then the s
   );
   assert.ok(!unreachable.includes('Failed to fetch'), unreachable);
 
-  // The server's answers, as a rate limit and an unknown database would give them.
-  for (const [status, message] of [
-    [404, 'La base de données CAISSE est inconnue du serveur.'],
-    [429, 'Trop de tentatives, réessayez dans une minute.'],
-  ] as const) {
-    await injectFault(backOffice, {
-      path: '/mobile-devices/verify-token/*',
-      status,
-      message,
-      times: 1,
-    });
-    await submitCode(page, backOffice.host, code);
-    const shown = await answer();
-    assert.ok(shown.includes(message), shown);
-    assert.ok(!shown.includes('Code de connexion invalide'), shown);
-    assert.ok(!shown.includes('{'), shown);
-  }
+  // The server's own reasons: a database it does not hold, then too many attempts.
+  await page.getByPlaceholder('Adresse IP du serveur').fill(backOffice.host);
+  await page.getByPlaceholder('Nom de la base de données').fill('INCONNUE');
+  await page.getByPlaceholder('00000000').fill(code.replace(/\D/g, ''));
+  await page.getByTestId('connect.submit').click();
+  const unknown = await answer();
+  assert.ok(unknown.includes('La base de données INCONNUE est inconnue du serveur.'), unknown);
+  assert.ok(!unknown.includes('Code de connexion invalide'), unknown);
+
+  await injectFault(backOffice, {
+    path: '/mobile-devices/verify-token/*',
+    status: 429,
+    message: 'Trop de tentatives, réessayez dans une minute.',
+    times: 1,
+  });
+  await submitCode(page, backOffice.host, code);
+  const limited = await answer();
+  assert.ok(limited.includes('Trop de tentatives, réessayez dans une minute.'), limited);
+  assert.ok(!limited.includes('Erreur HTTP') && !limited.includes('{'), limited);
   await clearFaults(backOffice);
 
   // Nothing was paired: the code is still good, and pairing with it now works.
