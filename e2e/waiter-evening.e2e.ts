@@ -33,7 +33,7 @@ test("a waiter's evening: pair, log in, take table 7's order, send it, then spli
 
   // Card payments go through the terminal app on this device.
   await page.getByText('Paramètres', { exact: true }).click();
-  await page.getByTestId('settings.switch.tapOnMobileEnabled').click();
+  await page.getByText('Activer TapOnMobile', { exact: true }).click();
   await page.goBack();
 
   // Claire Dubois starts her shift.

@@ -11,6 +11,7 @@ import {
   type ThemeColors,
   type ThemeRole,
 } from '@/theme';
+import { readableFailure } from '@/utils/failure-text';
 import { Haptics, triggerHaptic, type ImpactStrength } from '@/utils/haptics';
 
 export type AlertKind = 'info' | 'success' | 'warning' | 'error';
@@ -45,7 +46,8 @@ export interface CustomAlertProps {
 
 /**
  * The application's own alert and confirmation dialog. It never hides itself: its buttons call
- * `onClose` or `onConfirm` and the caller sets `visible` false.
+ * `onClose` or `onConfirm` and the caller sets `visible` false. A failure's text in the message
+ * reads as the waiter can act upon it (`readableFailure`).
  */
 export function CustomAlert({
   visible,
@@ -114,7 +116,7 @@ export function CustomAlert({
             <Text
               style={[typography.body1, styles.centred, styles.message, { color: colors.text }]}
             >
-              {message}
+              {readableFailure(message)}
             </Text>
             <View style={styles.buttons}>
               {buttons.map((button) => (

@@ -21,6 +21,7 @@ import { usePanGesture } from '@/hooks/use-pan-gesture';
 import { fonts, radius, spacing, typography, useTheme } from '@/theme';
 
 import { CentredDialog, DialogActions, DialogCard, ON_FILL } from './dialog-frame';
+import { MIN_TARGET } from '@/constants/ui';
 import { NumPad } from './num-pad';
 import {
   QUANTITY_START,
@@ -166,8 +167,8 @@ export function Stepper({ value, onChange, testID, large = false }: StepperProps
         role="button"
         aria-label="Moins"
         testID={`${testID}.minus`}
-        hitSlop={8}
         onPress={() => onChange(Math.max(1, value - 1))}
+        style={styles.step}
       >
         <MaterialIcons name="remove-circle-outline" size={iconSize} color={colors.primary} />
       </Pressable>
@@ -182,8 +183,8 @@ export function Stepper({ value, onChange, testID, large = false }: StepperProps
         role="button"
         aria-label="Plus"
         testID={`${testID}.plus`}
-        hitSlop={8}
         onPress={() => onChange(value + 1)}
+        style={styles.step}
       >
         <MaterialIcons name="add-circle-outline" size={iconSize} color={colors.primary} />
       </Pressable>
@@ -306,6 +307,12 @@ export function CoversModal({
 }
 
 const styles = StyleSheet.create({
+  step: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   cardSlot: { width: '100%', maxWidth: 380 },
   centred: { textAlign: 'center' },

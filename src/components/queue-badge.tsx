@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { typography } from '@/theme';
+
+import { MIN_TARGET } from '@/constants/ui';
 
 /** The summary of the action queue that a table screen shows in its corner. */
 export interface QueueBadgeStatus {
@@ -13,32 +15,38 @@ export interface QueueBadgeStatus {
 
 const ON_BADGE = '#FFFFFF';
 
-/** The queue's summary in the top right corner; pressing it opens the queue screen. */
-export function QueueBadge({ status, onPress }: { status: QueueBadgeStatus; onPress: () => void }) {
+/**
+ * The queue's summary; pressing it opens the queue screen. The pill sits in a 48 high button,
+ * which the screen places (`style`).
+ */
+export function QueueBadge({
+  status,
+  onPress,
+  style,
+}: {
+  status: QueueBadgeStatus;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       testID="queue-badge"
       role="button"
       aria-label={status.text}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.badge,
-        { backgroundColor: status.color },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <MaterialIcons name={status.icon} size={16} color={ON_BADGE} />
-      <Text style={[typography.caption, styles.text]}>{status.text}</Text>
+      <View style={[styles.badge, { backgroundColor: status.color }]}>
+        <MaterialIcons name={status.icon} size={16} color={ON_BADGE} />
+        <Text style={[typography.caption, styles.text]}>{status.text}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  button: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
   badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

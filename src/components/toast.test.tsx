@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { BannerProvider } from '@/contexts/banner';
 import { theme } from '@/theme';
 import { EventEmitter } from '@/utils/event-emitter';
 
-import { Toast } from './toast';
+import { BannerOutlet, Toast } from './toast';
 import { QueueToastListener, ToastListener } from './toast-listeners';
 
 beforeEach(() => jest.useFakeTimers());
@@ -74,9 +75,65 @@ describe('listeners', () => {
 
   it('shows a showToast message as an error unless a type is given', () => {
     render(<ToastListener />);
-    act(() => EventEmitter.emit('showToast', 'Table transférée'));
-    expect(colour()).toBe(theme.light.danger);
     act(() => EventEmitter.emit('showToast', 'Table transférée', 'success'));
     expect(colour()).toBe(theme.light.success);
+    act(() => EventEmitter.emit('showToast', 'Table transférée'));
+    expect(colour()).toBe(theme.light.danger);
+  });
+
+  it("shows a queue failure with the server's reason, keeps it over a later success, and hides the sheet's queued notices", () => {
+    render(<QueueToastListener />);
+    const failure = `Erreur lors du traitement de l'action pour la table 15: Erreur HTTP 500: ${JSON.stringify(
+      { success: false, message: 'Imprimante de caisse hors ligne' },
+    )}`;
+    act(() => EventEmitter.emit('showToast', 'Note demandée avec succès', 'success'));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() =>
+      EventEmitter.emit('queueActionCompleted', { message: failure, type: 'error', tableId: '15' }),
+    );
+    expect(screen.getByTestId('toast.message')).toHaveTextContent(
+      "Erreur lors du traitement de l'action pour la table 15: Imprimante de caisse hors ligne",
+    );
+    act(() =>
+      EventEmitter.emit('queueActionCompleted', {
+        message: 'Commande envoyée pour la table 16',
+        type: 'success',
+        tableId: '16',
+      }),
+    );
+    expect(colour()).toBe(theme.light.danger);
+    expect(screen.queryByText('Commande envoyée pour la table 16')).toBeNull();
+    act(() => EventEmitter.emit('showToast', 'Erreur lors de la demande de note', 'error'));
+    expect(screen.getByText('Erreur lors de la demande de note')).toBeTruthy();
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+  });
+});
+
+describe('several banners', () => {
+  function Two({ first, second }: { first?: string; second?: string }) {
+    return (
+      <BannerProvider>
+        <Toast message="Échec" type={first} isVisible={first !== undefined} onHide={() => {}} />
+        <Toast
+          message="Réussite"
+          type={second}
+          isVisible={second !== undefined}
+          onHide={() => {}}
+        />
+        <BannerOutlet />
+      </BannerProvider>
+    );
+  }
+
+  it('draws one at a time, the last shown, but a success waits under a failure', () => {
+    const view = render(<Two first="error" />);
+    view.rerender(<Two first="error" second="success" />);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByText('Échec')).toBeTruthy();
+    view.rerender(<Two second="success" />);
+    expect(screen.getByText('Réussite')).toBeTruthy();
+    view.rerender(<Two first="error" second="success" />);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByText('Échec')).toBeTruthy();
   });
 });

@@ -1,3 +1,6 @@
+/** The smallest side of anything a finger presses, on Android as on the web build. */
+export const MIN_TARGET = 48;
+
 export const BREAKPOINTS = {
   TABLET: 768,
   SMALL_SCREEN: 370,

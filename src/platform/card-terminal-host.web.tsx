@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { radius, spacing, typography, useTheme } from '@/theme';
 
 import { chf, choose, pendingExchange, subscribe, type Choice } from './card-terminal.web';
@@ -106,7 +107,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexBasis: '45%',
     alignItems: 'center',
-    paddingVertical: spacing.md,
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
     borderRadius: radius.md,
   },
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { translucent, typography, useTheme } from '@/theme';
 
 import type { ShowSystemAlert, SystemAlertButton } from './system-alert-types';
@@ -124,5 +125,12 @@ const styles = StyleSheet.create({
     marginTop: 16,
     gap: 4,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  button: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 4,
+  },
 });

@@ -229,6 +229,18 @@ it('shows the failure with "Réessayer" instead of a new ticket, and loads again
   expect(screen.getByTestId('order-list.suite.1')).toBeTruthy();
 });
 
+it('says in French that the server cannot be reached when that is why the ticket cannot be read', async () => {
+  mockServices = services({
+    getTableHeader: async () => {
+      throw new TypeError('Failed to fetch');
+    },
+  });
+  show('12');
+  expect(
+    await screen.findByText("Serveur injoignable : vérifiez l'adresse et le réseau."),
+  ).toBeTruthy();
+});
+
 it('refuses new lines and the payment of a ticket that could not be read whole, saying so at each tap', async () => {
   const incomplete = snapshotOf([sale]);
   incomplete.data.infos = [{ CA_LIE: 87654321, InfoVente: 'Sans sel' }] as never[];

@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { CustomAlert } from '@/components/custom-alert';
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { TableLockRefusalAlert } from '@/components/table-lock-refusal-alert';
@@ -440,7 +441,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 6,
+    minHeight: MIN_TARGET,
   },
   toggleText: { fontFamily: fonts.medium, fontSize: 14 },
   notice: { fontFamily: fonts.medium, fontSize: 13, padding: 6 },

@@ -2,6 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
+import { BackButton } from '@/components/icon-button';
+import { MIN_TARGET } from '@/constants/ui';
 import { fonts, useTheme } from '@/theme';
 
 import { coversLabel, ticketTitle } from './ticket-rules';
@@ -25,32 +28,39 @@ export const TicketHeader = memo(function TicketHeader({
   right,
 }: TicketHeaderProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   return (
     <View
+      {...bannerHeader}
       style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
     >
-      <Pressable
+      <BackButton
         testID="caisse.back"
-        accessibilityRole="button"
-        accessibilityLabel="Retour"
         disabled={backDisabled}
         onPress={onBack}
         style={styles.back}
-      >
-        <MaterialIcons name="arrow-back" size={26} color={colors.text} />
-      </Pressable>
+      />
+      {/* The title and the covers chip press as one: 48 high, the chip shows what it does. */}
       <View style={styles.titles}>
-        <Text testID="caisse.title" style={[styles.title, { color: colors.text }]}>
-          {ticketTitle(tableId)}
-        </Text>
         <Pressable
-          testID="caisse.covers"
+          testID="caisse.covers-button"
           accessibilityRole="button"
+          accessibilityLabel={`Couverts : ${coversLabel(tableCovers)}`}
           onPress={onCoversPress}
-          style={[styles.chip, { backgroundColor: colors.surfaceLevel3 }]}
+          style={styles.coversButton}
         >
-          <MaterialIcons name="people" size={16} color={colors.textMuted} />
-          <Text style={[styles.chipText, { color: colors.text }]}>{coversLabel(tableCovers)}</Text>
+          <Text testID="caisse.title" style={[styles.title, { color: colors.text }]}>
+            {ticketTitle(tableId)}
+          </Text>
+          <View
+            testID="caisse.covers"
+            style={[styles.chip, { backgroundColor: colors.surfaceLevel3 }]}
+          >
+            <MaterialIcons name="people" size={16} color={colors.textMuted} />
+            <Text style={[styles.chipText, { color: colors.text }]}>
+              {coversLabel(tableCovers)}
+            </Text>
+          </View>
         </Pressable>
       </View>
       {right}
@@ -67,8 +77,15 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { padding: 6 },
-  titles: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  // The arrow keeps its place: the square reaches into the row's padding.
+  back: { margin: -5 },
+  titles: { flex: 1, alignItems: 'flex-start' },
+  coversButton: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    gap: 2,
+  },
   title: { fontFamily: fonts.bold, fontSize: 20 },
   chip: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { TicketStore } from '@/contexts/ticket/store';
 import { useLatest } from '@/hooks/use-latest';
 import type { TicketLine } from '@/types/ticket';
+import { readableFailure } from '@/utils/failure-text';
 
 import type { CaisseServices } from './caisse-services';
 import { loadTicket, type LoadedTicket } from './ticket-loading';
@@ -14,8 +15,9 @@ export type LoadStatus =
   | { phase: 'ready'; complete: boolean }
   | { phase: 'failed'; message: string };
 
+/** The failure as the screen shows it. */
 function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
+  return readableFailure(error instanceof Error && error.message ? error.message : String(error));
 }
 
 /**

@@ -99,6 +99,22 @@ describe('manual path', () => {
   });
 
   it.each([
+    ['Failed to fetch', "Serveur injoignable : vérifiez l'adresse et le réseau."],
+    [
+      'Erreur HTTP 429: {"success":false,"message":"Trop de tentatives, réessayez dans une minute."}',
+      'Trop de tentatives, réessayez dans une minute.',
+    ],
+  ])('shows the failure %p as %p', async (failure, shown) => {
+    const deps = depsOf({ pair: jest.fn(async () => Promise.reject(new Error(failure))) });
+    render(<ConnectContent deps={deps} />);
+    fireEvent.press(screen.getByTestId('connect.mode'));
+    typeManual();
+    await act(async () => fireEvent.press(screen.getByText('Se connecter')));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(failure)).toBeNull();
+  });
+
+  it.each([
     ['', 'CAISSE', '1'],
     ['10.0.0.5', '', '1'],
   ])('keeps "Se connecter" disabled with address %p and base %p', (ip, db, code) => {

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { ActionButton } from '@/components/action-button';
 import { CustomAlert } from '@/components/custom-alert';
 import { radius, spacing, typography, useTheme, type ThemeColors } from '@/theme';
@@ -60,10 +61,11 @@ const useNativeDriver = Platform.OS !== 'web';
 /** The pairing screen's three views: camera permission, QR scan and the typed code. */
 export function ConnectView(props: ConnectViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   const manual = props.mode === 'manual';
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.header, { backgroundColor: colors.surface }]}>
+      <View {...bannerHeader} style={[styles.header, { backgroundColor: colors.surface }]}>
         <Pressable
           testID="connect.back"
           role="button"

@@ -121,6 +121,18 @@ it('sends a register code given as text as a whole number, and stores it as give
 it.each([
   ['verify answers 404', { verify: () => json(404, {}) }, INVALID_OR_EXPIRED_MESSAGE, 1],
   [
+    'verify answers 404 with the reason',
+    {
+      verify: () =>
+        json(404, {
+          success: false,
+          message: 'La base de données INCONNUE est inconnue du serveur.',
+        }),
+    },
+    'La base de données INCONNUE est inconnue du serveur.',
+    1,
+  ],
+  [
     'verify gives no register',
     { verify: () => json(200, { ok: true }) },
     MISSING_REGISTER_MESSAGE,
@@ -133,6 +145,12 @@ it.each([
     1,
   ],
   ['register answers 404', { register: () => json(404, {}) }, REGISTER_FAILED_MESSAGE, 2],
+  [
+    'register answers 404 with the reason',
+    { register: () => json(404, { success: false, message: 'Catalogue CAISSE inconnu' }) },
+    'Catalogue CAISSE inconnu',
+    2,
+  ],
   [
     'the server is unreachable',
     { register: () => new Error('Failed to fetch') },

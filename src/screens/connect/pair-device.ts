@@ -1,3 +1,5 @@
+import { answerMessage } from '@/utils/failure-text';
+
 import { checkPairingTarget, type PairingTarget } from './pairing-input';
 
 /** The stored device configuration written by a successful pairing. */
@@ -52,6 +54,12 @@ function readRegisterCode(answer: unknown): number | string | null {
   return null;
 }
 
+/** The reason a 404 answer gives in its JSON `message`, else the step's own text. */
+async function notFound(answer: Response, fallback: string): Promise<Error> {
+  const body = await answer.text().catch(() => '');
+  return new Error(answerMessage(body) ?? fallback);
+}
+
 /**
  * Pairs the terminal with the server of `target`. The request settings point at the new server
  * while the attempt runs; the configuration and the register code are stored only once the server
@@ -73,7 +81,7 @@ export async function pairDevice(
     const code = encodeURIComponent(target.code);
 
     const verify = await deps.request(`/mobile-devices/verify-token/${code}`);
-    if (verify.status === 404) throw new Error(INVALID_OR_EXPIRED_MESSAGE);
+    if (verify.status === 404) throw await notFound(verify, INVALID_OR_EXPIRED_MESSAGE);
     const codeCaisse = readRegisterCode(await verify.json());
     if (codeCaisse === null) throw new Error(MISSING_REGISTER_MESSAGE);
 
@@ -95,7 +103,7 @@ export async function pairDevice(
         IP_ADDRESS: ipAddress,
       }),
     });
-    if (register.status === 404) throw new Error(REGISTER_FAILED_MESSAGE);
+    if (register.status === 404) throw await notFound(register, REGISTER_FAILED_MESSAGE);
 
     const spareCode =
       path === 'qr' && deps.reusableCode !== '' && target.code === deps.reusableCode;

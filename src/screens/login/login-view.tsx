@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { CustomDropdown } from '@/components/custom-dropdown';
 import { NumPad } from '@/components/num-pad';
 import { spacing, typography, useTheme } from '@/theme';
@@ -27,9 +28,10 @@ const WIDTH = 300;
 /** The user picker and the PIN pad. */
 export function LoginView(props: LoginViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.top}>
+      <View {...bannerHeader} style={styles.top}>
         {props.isDemoMode ? (
           <View
             testID="login.demo-banner"

@@ -10,9 +10,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
+import { MIN_TARGET, BREAKPOINTS } from '@/constants/ui';
 import { QueueBadge, type QueueBadgeStatus } from '@/components/queue-badge';
 import { SyncBanner } from '@/components/sync-banner';
-import { BREAKPOINTS } from '@/constants/ui';
 import { typography, useTheme } from '@/theme';
 
 import { TableCardView, type CardSign } from './table-card';
@@ -89,6 +90,7 @@ export function OpenTablesView({
   children,
 }: OpenTablesViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   const { width: windowWidth } = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const rowWidth = (measured ?? windowWidth) - 2 * SIDE_PADDING;
@@ -169,9 +171,17 @@ export function OpenTablesView({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} onLayout={onLayout}>
-      {queueStatus ? <QueueBadge status={queueStatus} onPress={onOpenQueue} /> : null}
-      <View style={styles.header}>
-        <Text style={[typography.h2, { color: colors.text }]}>Tables Ouvertes</Text>
+      <View {...bannerHeader} style={styles.header}>
+        {/* The queue's badge at the right of the title, the title giving way to it. */}
+        <View style={styles.titleRow}>
+          <Text
+            testID="open-tables.title"
+            style={[typography.h2, styles.title, { color: colors.text }]}
+          >
+            Tables Ouvertes
+          </Text>
+          {queueStatus ? <QueueBadge status={queueStatus} onPress={onOpenQueue} /> : null}
+        </View>
         <View style={styles.tools}>
           <Pressable
             testID="open-tables.sort"
@@ -237,12 +247,16 @@ const Notice = memo(function Notice({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: SIDE_PADDING, paddingTop: 16, paddingBottom: 8, gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
   tools: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   tool: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 6,
-    minHeight: 36,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 12,
     borderRadius: 999,
     borderWidth: StyleSheet.hairlineWidth,

@@ -17,6 +17,22 @@ const spacingOf = (outer: number, inner: number) =>
 const WIDE = spacingOf(8, 4);
 const COMPACT = spacingOf(4, 2);
 
+/** The card's padding and borders, side to side. */
+const CARD_FRAME = 22;
+
+/**
+ * The size of "T# {number}": the h3 size while it fits the card's inner width, smaller when a
+ * long number in a narrow card needs it. Measured in widths of the face's widest figures, so the
+ * number always shows whole.
+ */
+export function numberFontSize(number: string, cardWidth: number | undefined): number {
+  const largest = typography.h3.fontSize ?? 20;
+  if (cardWidth === undefined) return largest;
+  // "T# " takes 1.6 em in the semi-bold face, a figure at most 0.64 em; 0.7 leaves room for letters.
+  const ems = 1.6 + 0.7 * number.length;
+  return Math.max(12, Math.min(largest, Math.floor((cardWidth - CARD_FRAME) / ems)));
+}
+
 /** The one sign at the right of the number: a refresh, a lock, or else the total. */
 export type CardSign = 'syncing' | 'locked' | 'total';
 
@@ -66,20 +82,39 @@ function TableCardViewInner({
         pressed && styles.pressed,
       ]}
     >
-      <View testID={`${id}.age.${ageRole}`} style={[styles.row, gap.first]}>
+      {/* The number first, always whole: the total goes under it when both do not fit. */}
+      <View testID={`${id}.age.${ageRole}`} style={[styles.row, styles.wraps, gap.first]}>
         <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[typography.h3, styles.number, { color: colors.text }]}
+          testID={`${id}.number`}
+          style={[
+            typography.h3,
+            styles.number,
+            { color: colors.text, fontSize: numberFontSize(card.number, width) },
+          ]}
         >
           T# {card.number}
         </Text>
         {sign === 'syncing' ? (
-          <MaterialIcons testID={`${id}.syncing`} name="sync" size={22} color={colors.warning} />
+          <MaterialIcons
+            testID={`${id}.syncing`}
+            name="sync"
+            size={22}
+            color={colors.warning}
+            style={styles.end}
+          />
         ) : sign === 'locked' ? (
-          <MaterialIcons testID={`${id}.lock`} name="lock" size={22} color={colors.warning} />
+          <MaterialIcons
+            testID={`${id}.lock`}
+            name="lock"
+            size={22}
+            color={colors.warning}
+            style={styles.end}
+          />
         ) : (
-          <Text testID={`${id}.total`} style={[typography.h4, { color: colors.primary }]}>
+          <Text
+            testID={`${id}.total`}
+            style={[typography.h4, styles.end, { color: colors.primary }]}
+          >
             {formatAmount(card.total)}
           </Text>
         )}
@@ -98,7 +133,7 @@ function TableCardViewInner({
           </Text>
         </View>
       </View>
-      <View style={[styles.footer, gap.footer, { borderTopColor: colors.border }]}>
+      <View style={[styles.footer, styles.wraps, gap.footer, { borderTopColor: colors.border }]}>
         {lockedByTill ? (
           <Text
             testID={`${id}.locked`}
@@ -111,7 +146,7 @@ function TableCardViewInner({
             <Text style={[typography.caption, { color: colors.textMuted }]}>{card.time}</Text>
             <Text
               numberOfLines={1}
-              style={[typography.caption, styles.waiter, { color: colors.textMuted }]}
+              style={[typography.caption, styles.waiter, styles.end, { color: colors.textMuted }]}
             >
               {card.server}
             </Text>
@@ -134,9 +169,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     paddingHorizontal: 10,
   },
-  fullRow: { alignSelf: 'stretch' },
+  // The grid's row is a row of cards: the card grows to fill it.
+  fullRow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  number: { flexShrink: 1 },
+  // What does not fit beside the number or the time goes on the next line, at the right.
+  wraps: { flexWrap: 'wrap', rowGap: 0 },
+  number: { flexShrink: 0 },
+  end: { marginLeft: 'auto' },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   footer: {
     flexDirection: 'row',

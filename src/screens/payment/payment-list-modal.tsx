@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { useEffect } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/icon-button';
 import { radius, spacing, translucent, typography, useTheme, useThemeMode } from '@/theme';
 import type { PendingPayment } from '@/types/payment';
 
@@ -50,15 +50,13 @@ export function PaymentListModal({
           >
             <View style={styles.header}>
               <Text style={[typography.h3, { color: colors.text }]}>Liste des paiements</Text>
-              <Pressable
-                role="button"
-                aria-label="Fermer"
+              <IconButton
                 testID="payment-list.close"
+                label="Fermer"
+                icon="close"
+                size={26}
                 onPress={onClose}
-                hitSlop={8}
-              >
-                <MaterialIcons name="close" size={26} color={colors.text} />
-              </Pressable>
+              />
             </View>
             <ScrollView contentContainerStyle={styles.rows}>
               {payments.map((payment, index) => (
@@ -91,15 +89,13 @@ export function PaymentListModal({
                     {formatChf(payment.MONTANTR)}
                   </Text>
                   {onDeletePayment && isDeletable(payment) ? (
-                    <Pressable
-                      role="button"
-                      aria-label="Supprimer le paiement"
+                    <IconButton
                       testID={`payment-list.delete.${index}`}
+                      label="Supprimer le paiement"
+                      icon="delete-outline"
+                      color={colors.danger}
                       onPress={() => onDeletePayment(payment)}
-                      hitSlop={8}
-                    >
-                      <MaterialIcons name="delete-outline" size={24} color={colors.danger} />
-                    </Pressable>
+                    />
                   ) : null}
                 </View>
               ))}

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ON_FILL } from '@/components/dialog-frame';
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { OpenPriceModal } from '@/components/number-dialogs';
+import { MIN_TARGET } from '@/constants/ui';
+import { PageHeader } from '@/components/page-header';
 import { PAGE_MAX_WIDTH, pageStyles } from '@/components/page-layout';
 import { CardTerminalHost } from '@/platform/card-terminal-host';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
@@ -89,25 +91,11 @@ export function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
 
   return (
     <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
-      <View
-        style={[
-          pageStyles.header,
-          styles.headerRule,
-          { borderBottomColor: translucent(colors.border, '40') },
-        ]}
-      >
-        <Pressable
-          role="button"
-          aria-label="Retour"
-          testID="payment.back"
-          disabled={model.backDisabled}
-          onPress={model.goBack}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text style={[typography.h3, { color: colors.text }]}>Paiement</Text>
-      </View>
+      <PageHeader
+        title="Paiement"
+        back={{ testID: 'payment.back', onPress: model.goBack, disabled: model.backDisabled }}
+        style={[styles.headerRule, { borderBottomColor: translucent(colors.border, '40') }]}
+      />
 
       <ScrollView contentContainerStyle={[styles.body, pageStyles.column, { gap: spacing.lg }]}>
         {model.notice ? (
@@ -440,7 +428,8 @@ const styles = StyleSheet.create({
   quickButton: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingVertical: spacing.md,
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
   },
@@ -465,7 +454,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    padding: spacing.md,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
   },
   actions: { flexDirection: 'row', gap: spacing.md },

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/icon-button';
 import { fonts, typography, type ThemeColors } from '@/theme';
 import type { QueueItem } from '@/types/queue';
 
@@ -44,6 +45,7 @@ export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete 
               testID={`queue.retry.${item.id}`}
               label="Relancer"
               icon="refresh"
+              size={26}
               color={colors.warning}
               onPress={() => onRetry(item)}
             />
@@ -53,6 +55,7 @@ export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete 
               testID={`queue.error.${item.id}`}
               label="Détails de l'erreur"
               icon="error"
+              size={26}
               color={colors.danger}
               onPress={() => onShowError(item)}
             />
@@ -61,6 +64,7 @@ export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete 
             testID={`queue.delete.${item.id}`}
             label="Supprimer"
             icon="delete"
+            size={26}
             color={colors.danger}
             onPress={() => onDelete(item)}
           />
@@ -77,33 +81,6 @@ export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete 
         colors={colors}
       />
     </View>
-  );
-}
-
-function IconButton({
-  icon,
-  color,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: QueueIconName;
-  color: string;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      hitSlop={6}
-      onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={26} color={color} />
-    </Pressable>
   );
 }
 
@@ -128,14 +105,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 14, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1, minWidth: 0 },
-  iconButton: {
-    width: 40,
-    height: 44,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },

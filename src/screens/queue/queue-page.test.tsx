@@ -115,6 +115,10 @@ it('retries a stuck item, and a refused retry changes nothing on screen', async 
 
 it.each([
   ['Erreur HTTP 500: Panne simulée', 'Erreur HTTP 500: Panne simulée'],
+  [
+    "Erreur lors du traitement de l'action pour la table 12: Failed to fetch",
+    "Erreur lors du traitement de l'action pour la table 12: Serveur injoignable : vérifiez l'adresse et le réseau.",
+  ],
   [undefined, "Aucun détail d'erreur disponible"],
 ])('shows the error %p as %p, with a retry', async (error, text) => {
   const { queue, showSystemAlert } = await showQueue([item({ status: 'failed', error })]);

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { CustomAlert } from '@/components/custom-alert';
 import { typography, useTheme } from '@/theme';
 import type { QueueItem } from '@/types/queue';
@@ -35,9 +36,14 @@ export function QueueView({
   onCancelDelete,
 }: QueueViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   return (
     <View testID="queue.screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text style={[typography.h2, styles.title, { color: colors.text }]}>File d&apos;attente</Text>
+      <View {...bannerHeader}>
+        <Text style={[typography.h2, styles.title, { color: colors.text }]}>
+          File d&apos;attente
+        </Text>
+      </View>
       <FlatList
         data={items}
         keyExtractor={(item) => item.id}

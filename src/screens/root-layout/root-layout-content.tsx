@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionOverlay } from '@/components/connection-overlay';
 import { LoadingOverlay } from '@/components/loading-overlay';
-import { QueueToastListener, ToastListener } from '@/components/toast-listeners';
+import { BannerOutlet } from '@/components/toast';
+import { QueueToastListener } from '@/components/toast-listeners';
 import { useApiStatus } from '@/contexts/api-status';
 import { useAppServices } from '@/contexts/app-services';
+import { BannerProvider } from '@/contexts/banner';
 import { DayClosedModal } from '@/contexts/day-status';
 import { AuthProvider } from '@/contexts/auth';
 import { CoversProvider } from '@/contexts/covers';
@@ -101,34 +103,36 @@ export function RootLayoutContent({ isDarkMode, toggleTheme, theme }: RootLayout
           <TableBloqueeProvider>
             <GestureRoot style={styles.fill}>
               <ThemeContext.Provider value={themeValue}>
-                <View
-                  testID={isDarkMode ? 'app.dark' : 'app.light'}
-                  style={[styles.fill, { backgroundColor: theme.background }]}
-                >
-                  <StatusBand isDarkMode={isDarkMode} />
-                  <ThemeProvider value={navigationTheme}>
-                    <Stack screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="(nosidebar)" options={NO_SIDEBAR_OPTIONS} />
-                    </Stack>
-                  </ThemeProvider>
-                  {/* Overlays, each above the ones before it. */}
-                  <LoadingOverlay
-                    visible={isLoading}
-                    message={loadingMessage}
-                    progress={progress}
-                    type={loadingType}
-                  />
-                  <ConnectionOverlay visible={isInitialized && !isConnected} />
-                  <UpdateDialog
-                    visible={isUpdateModalVisible}
-                    onClose={dismissUpdateModal}
-                    updateInfo={availableUpdate}
-                  />
-                  <DayClosedModal />
-                  <QueueToastListener />
-                  <ToastListener />
-                  <SystemAlertHost />
-                </View>
+                <BannerProvider>
+                  <View
+                    testID={isDarkMode ? 'app.dark' : 'app.light'}
+                    style={[styles.fill, { backgroundColor: theme.background }]}
+                  >
+                    <StatusBand isDarkMode={isDarkMode} />
+                    <ThemeProvider value={navigationTheme}>
+                      <Stack screenOptions={{ headerShown: false }}>
+                        <Stack.Screen name="(nosidebar)" options={NO_SIDEBAR_OPTIONS} />
+                      </Stack>
+                    </ThemeProvider>
+                    {/* Overlays, each above the ones before it. */}
+                    <LoadingOverlay
+                      visible={isLoading}
+                      message={loadingMessage}
+                      progress={progress}
+                      type={loadingType}
+                    />
+                    <ConnectionOverlay visible={isInitialized && !isConnected} />
+                    <UpdateDialog
+                      visible={isUpdateModalVisible}
+                      onClose={dismissUpdateModal}
+                      updateInfo={availableUpdate}
+                    />
+                    <DayClosedModal />
+                    <QueueToastListener />
+                    <BannerOutlet />
+                    <SystemAlertHost />
+                  </View>
+                </BannerProvider>
               </ThemeContext.Provider>
             </GestureRoot>
           </TableBloqueeProvider>

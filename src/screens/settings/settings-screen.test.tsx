@@ -135,6 +135,17 @@ it.each([
   expect(keys.hapticEnabled).toBe(String(on));
 });
 
+it('switches a setting by a press anywhere on its row, its switch showing the new state', async () => {
+  const { deps, keys } = depsOf({ confirmActionsEnabled: 'false' });
+  await openSettings(deps);
+  await act(async () =>
+    fireEvent.press(screen.getByTestId('settings.switch-row.confirmActionsEnabled')),
+  );
+  expect(keys.confirmActionsEnabled).toBe('true');
+  expect(screen.getByTestId('settings.switch.confirmActionsEnabled').props.value).toBe(true);
+  expect(screen.getByTestId('settings.switch-row.confirmActionsEnabled')).toBeChecked();
+});
+
 it('resynchronises as a full synchronisation: listing first, then empty, then store', async () => {
   const snapshot = { metadata: { numTable: 4 } };
   const { deps, order } = depsOf({}, async () => ({
@@ -156,7 +167,7 @@ it.each([
   [
     'the server is unreachable',
     async () => Promise.reject(new Error('Failed to fetch')),
-    'Failed to fetch',
+    "Serveur injoignable : vérifiez l'adresse et le réseau.",
   ],
   ['the listing has no list', async () => ({ statistics: {} }), 'Liste des caches invalide'],
 ])('leaves the snapshots alone when %s', async (_case, listing, message) => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -10,7 +11,9 @@ import {
   View,
 } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { ActionButton } from '@/components/action-button';
+import { MIN_TARGET } from '@/constants/ui';
 import { radius, spacing, typography, useTheme, type ThemeColors } from '@/theme';
 
 import type { SwitchKey } from './use-settings';
@@ -40,6 +43,7 @@ const SWITCHES: { key: SwitchKey; label: string }[] = [
 /** The terminal's own settings, in five sections. */
 export function SettingsView(props: SettingsViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   const label = [typography.caption, { color: colors.textMuted }];
   const field = [
     typography.body1,
@@ -51,6 +55,8 @@ export function SettingsView(props: SettingsViewProps) {
       style={[styles.screen, { backgroundColor: colors.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
+      {/* No title: the banners go at the top of the screen, beside the sidebar. */}
+      <View {...bannerHeader} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Section title="Mises à jour" colors={colors}>
           <ActionButton
@@ -104,9 +110,15 @@ export function SettingsView(props: SettingsViewProps) {
           />
         </Section>
         <Section title="Préférences" colors={colors}>
+          {/* The whole row is the switch, the switch itself only shows its state. */}
           {SWITCHES.map(({ key, label: text }, index) => (
-            <View
+            <Pressable
               key={key}
+              testID={`settings.switch-row.${key}`}
+              role="switch"
+              aria-checked={props.switches[key]}
+              aria-label={text}
+              onPress={() => props.onSwitch(key, !props.switches[key])}
               style={[
                 styles.switchRow,
                 index > 0 && {
@@ -118,15 +130,16 @@ export function SettingsView(props: SettingsViewProps) {
               <Text style={[typography.body1, styles.switchLabel, { color: colors.text }]}>
                 {text}
               </Text>
-              <Switch
-                testID={`settings.switch.${key}`}
-                aria-label={text}
-                value={props.switches[key]}
-                onValueChange={(value) => props.onSwitch(key, value)}
-                trackColor={{ false: colors.border, true: colors.primary }}
-                thumbColor={props.switches[key] ? colors.primaryDark : colors.surfaceLevel3}
-              />
-            </View>
+              <View pointerEvents="none">
+                <Switch
+                  testID={`settings.switch.${key}`}
+                  value={props.switches[key]}
+                  onValueChange={(value) => props.onSwitch(key, value)}
+                  trackColor={{ false: colors.border, true: colors.primary }}
+                  thumbColor={props.switches[key] ? colors.primaryDark : colors.surfaceLevel3}
+                />
+              </View>
+            </Pressable>
           ))}
         </Section>
         <Section title="Synchronisation du cache" colors={colors}>
@@ -170,12 +183,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
   },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: MIN_TARGET,
     paddingVertical: spacing.sm,
     gap: spacing.md,
   },

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useLatest } from '@/hooks/use-latest';
 import type { ShowSystemAlert } from '@/platform/system-alert';
 import { Haptics, setHapticEnabled, triggerHaptic } from '@/utils/haptics';
+import { readableFailure } from '@/utils/failure-text';
 import { logger } from '@/utils/logger';
 
 import { resyncSnapshots, type ResyncDeps } from './resync-snapshots';
@@ -34,8 +35,9 @@ export interface SettingsDeps {
   showAlert: ShowSystemAlert;
 }
 
+/** The failure as the alert shows it. */
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return readableFailure(error instanceof Error ? error.message : String(error));
 }
 
 /** The settings screen's fields, switches and the snapshot resynchronisation. */

@@ -2,8 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { ON_FILL } from '@/components/dialog-frame';
 import { QuantityModal } from '@/components/number-dialogs';
+import { PageHeader } from '@/components/page-header';
 import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
@@ -30,18 +32,10 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
   const canPay = model.chosen.length > 0;
   return (
     <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
-      <View style={pageStyles.header}>
-        <Pressable
-          role="button"
-          aria-label="Retour"
-          testID="split-covers.back"
-          onPress={model.goBack}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text style={[typography.h3, { color: colors.text }]}>Division par couverts</Text>
-      </View>
+      <PageHeader
+        title="Division par couverts"
+        back={{ testID: 'split-covers.back', onPress: model.goBack }}
+      />
       <ScrollView contentContainerStyle={[styles.body, pageStyles.column]}>
         <Text style={[typography.h4, { color: colors.text }]}>Nombre de couverts</Text>
         <View style={styles.stepper}>
@@ -51,11 +45,16 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
             testID="split-covers.minus"
             disabled={!canDecrease}
             onPress={model.decrease}
-            style={{ opacity: canDecrease ? 1 : 0.5 }}
+            style={[styles.step, !canDecrease && styles.dimmed]}
           >
             <MaterialIcons name="remove-circle-outline" size={44} color={colors.primary} />
           </Pressable>
-          <Pressable role="button" testID="split-covers.count" onPress={model.openCountDialog}>
+          <Pressable
+            role="button"
+            testID="split-covers.count"
+            onPress={model.openCountDialog}
+            style={styles.step}
+          >
             <Text style={[typography.h1, { color: colors.text }]}>{model.covers}</Text>
           </Pressable>
           <Pressable
@@ -63,6 +62,7 @@ export function SplitCoversView({ model }: { model: SplitCoversModel }) {
             aria-label="Plus"
             testID="split-covers.plus"
             onPress={model.increase}
+            style={styles.step}
           >
             <MaterialIcons name="add-circle-outline" size={44} color={colors.primary} />
           </Pressable>
@@ -126,6 +126,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.xl,
   },
+  step: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.5 },
   cover: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ON_FILL } from '@/components/dialog-frame';
 import { CoversModal } from '@/components/number-dialogs';
+import { MIN_TARGET } from '@/constants/ui';
+import { PageHeader } from '@/components/page-header';
 import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
@@ -47,12 +49,16 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
 
   return (
     <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
-      <View style={[pageStyles.header, styles.headerApart]}>
-        <Text style={[typography.h3, { color: colors.text }]}>Division par articles</Text>
-        <Pressable role="button" testID="split-items.cancel" onPress={model.cancel} hitSlop={8}>
+      <PageHeader title="Division par articles" style={styles.headerApart}>
+        <Pressable
+          role="button"
+          testID="split-items.cancel"
+          onPress={model.cancel}
+          style={styles.cancel}
+        >
           <Text style={[typography.button, { color: colors.danger }]}>Annuler</Text>
         </Pressable>
-      </View>
+      </PageHeader>
       <ScrollView contentContainerStyle={[styles.list, pageStyles.column]}>
         {model.rows.map((row) => {
           switch (row.kind) {
@@ -150,6 +156,14 @@ export function SplitItemsView({ model }: { model: SplitItemsModel }) {
 
 const styles = StyleSheet.create({
   headerApart: { justifyContent: 'space-between' },
+  cancel: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginVertical: -spacing.md,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   list: { padding: spacing.lg, gap: spacing.sm },
   row: {
     flexDirection: 'row',
@@ -163,8 +177,8 @@ const styles = StyleSheet.create({
   indentTwice: { marginLeft: spacing.xl * 2 },
   rowText: { flex: 1, gap: 2 },
   rowButton: {
-    minWidth: 44,
-    minHeight: 36,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
     paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PageHeader } from '@/components/page-header';
 import { pageStyles } from '@/components/page-layout';
 import { radius, spacing, typography, useTheme } from '@/theme';
 
@@ -52,18 +53,10 @@ export function SplitBillScreen() {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id) ?? '';
   return (
     <SafeAreaView style={[pageStyles.screen, { backgroundColor: colors.background }]}>
-      <View style={pageStyles.header}>
-        <Pressable
-          role="button"
-          aria-label="Retour"
-          testID="split.back"
-          onPress={() => router.back()}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text style={[typography.h3, { color: colors.text }]}>Division de l&apos;addition</Text>
-      </View>
+      <PageHeader
+        title="Division de l'addition"
+        back={{ testID: 'split.back', onPress: () => router.back() }}
+      />
       <View style={[styles.body, pageStyles.column]}>
         <Choice
           testID="split.items"

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useBannerHeader } from '@/contexts/banner';
 import { CustomAlert } from '@/components/custom-alert';
 import { NumPad } from '@/components/num-pad';
 import { QueueBadge, type QueueBadgeStatus } from '@/components/queue-badge';
@@ -36,6 +37,7 @@ export function TableSelectView({
   onCloseRefusal,
 }: TableSelectViewProps) {
   const colors = useTheme();
+  const bannerHeader = useBannerHeader();
   const { height } = useWindowDimensions();
   const compact = height < COMPACT_HEIGHT;
   const gap = compact ? 10 : 30;
@@ -44,9 +46,11 @@ export function TableSelectView({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {isSyncing ? <SyncBanner /> : null}
-      {queueStatus ? <QueueBadge status={queueStatus} onPress={onOpenQueue} /> : null}
+      {queueStatus ? (
+        <QueueBadge status={queueStatus} onPress={onOpenQueue} style={styles.corner} />
+      ) : null}
       <ScrollView contentContainerStyle={[styles.content, { gap }]}>
-        <View style={styles.heading}>
+        <View {...bannerHeader} style={styles.heading}>
           <Text
             testID="tableselect.title"
             style={[typography.h1, { fontSize: compact ? 20 : 28, color: colors.text }]}
@@ -110,6 +114,7 @@ export function TableSelectView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  corner: { position: 'absolute', top: 0, right: 8, zIndex: 10 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -117,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
-  heading: { alignItems: 'center', gap: 4 },
+  heading: { alignSelf: 'stretch', alignItems: 'center', gap: 4 },
   display: {
     alignItems: 'center',
     alignSelf: 'stretch',

@@ -1,5 +1,6 @@
 import { STORAGE_KEYS } from '@/constants/storage';
 import { settings } from '@/services/settings';
+import { isNetworkFailureText } from '@/utils/failure-text';
 import { logger } from '@/utils/logger';
 
 import { loggedBody, loggedEndpoint } from './log-safety';
@@ -39,8 +40,6 @@ const FOLDER_PREFIXES = [
 ];
 
 const DATE_KEYS = new Set(['DATETIC', 'DATERECEP', 'Date']);
-
-const CONNECTION_PHRASES = ['Network request failed', 'Failed to fetch', 'Network Error'];
 
 const BUILT_IN_DEMO_ANSWERS: Record<string, unknown> = {
   '/health': { status: 'healthy' },
@@ -310,8 +309,7 @@ function errorMessage(error: unknown): string {
 
 /** Whether an error is the request function's lost connection (the answer never came back). */
 export function isConnectionFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error ?? '');
-  return CONNECTION_PHRASES.some((phrase) => message.includes(phrase));
+  return isNetworkFailureText(error instanceof Error ? error.message : String(error ?? ''));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { CentredDialog, DialogActions, ON_FILL } from '@/components/dialog-frame';
 import { NumPad } from '@/components/num-pad';
 import { ValueBox } from '@/components/number-dialogs';
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: spacing.sm },
   mode: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderRadius: radius.md,
     alignItems: 'center',

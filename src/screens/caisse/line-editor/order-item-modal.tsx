@@ -12,6 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/custom-alert';
+import { IconButton } from '@/components/icon-button';
 import { Stepper } from '@/components/number-dialogs';
 import { useAuth } from '@/contexts/auth';
 import { useTicket, useTicketStore } from '@/contexts/ticket';
@@ -188,15 +189,14 @@ function EditorSheet({
               <Text style={[typography.caption, { color: colors.textMuted }]}> (Sous-article)</Text>
             ) : null}
           </Text>
-          <Pressable
+          <IconButton
             testID="order-item-modal.close"
-            role="button"
-            aria-label="Fermer"
-            hitSlop={15}
+            label="Fermer"
+            icon="close"
+            size={28}
             onPress={handleClose}
-          >
-            <MaterialIcons name="close" size={28} color={colors.text} />
-          </Pressable>
+            style={styles.close}
+          />
         </View>
         <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets?.bottom ?? 0 }]}>
           {sub ? null : (
@@ -351,6 +351,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { flex: 1 },
+  // The cross keeps its place: the square reaches into the header's padding.
+  close: { margin: -10 },
   body: { padding: spacing.lg, gap: spacing.md },
   section: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.md },
   frozen: { fontStyle: 'italic' },

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { ON_FILL } from '@/components/dialog-frame';
 import { usePanGesture } from '@/hooks/use-pan-gesture';
 import { fonts, radius, spacing, translucent, typography, useTheme } from '@/theme';
@@ -411,8 +412,8 @@ function OptionCard({
               role="button"
               aria-label="Retirer"
               disabled={units === 0}
-              hitSlop={6}
               onPress={() => onPress('remove')}
+              style={styles.step}
             >
               <Ionicons name="remove" size={22} color={text} />
             </Pressable>
@@ -424,8 +425,8 @@ function OptionCard({
               role="button"
               aria-label="Ajouter"
               disabled={full}
-              hitSlop={6}
               onPress={() => onPress('add')}
+              style={styles.step}
             >
               <Ionicons name="add" size={22} color={full ? colors.textMuted : text} />
             </Pressable>
@@ -493,7 +494,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: spacing.sm,
+    minHeight: MIN_TARGET,
     paddingHorizontal: spacing.sm,
     borderRadius: radius.full,
     borderWidth: 1,
@@ -514,7 +515,8 @@ const styles = StyleSheet.create({
   },
   cardLabel: { fontFamily: fonts.medium, fontSize: 16 },
   cardPrice: { fontFamily: fonts.regular, fontSize: 14 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  step: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   units: { fontFamily: fonts.semiBold, fontSize: 16, minWidth: 20, textAlign: 'center' },
   dimmed: { opacity: 0.5 },
   blocked: { paddingVertical: spacing.md },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { fonts, useTheme } from '@/theme';
 import type { TicketInfoEntry, TicketLine } from '@/types/ticket';
 
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     paddingVertical: 6,
     paddingHorizontal: 10,
     marginVertical: 2,

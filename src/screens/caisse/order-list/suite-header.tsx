@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '@/constants/ui';
 import { fonts, typography, useTheme } from '@/theme';
 
 import { getSuiteStatusIcon, isSuiteSelectable } from '../order-list-rules';
@@ -53,7 +54,13 @@ export const SuiteHeader = memo(function SuiteHeader({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 36, paddingHorizontal: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: MIN_TARGET,
+    paddingHorizontal: 4,
+  },
   bar: { width: 4, height: 20, borderRadius: 2 },
   title: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13 },
   upper: { flex: 1, textTransform: 'uppercase' },
