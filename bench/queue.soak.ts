@@ -496,7 +496,8 @@ function checkPaid(run: number, p: TablePlan, paidHere: TicketDump[]) {
       `payé: ${filled.length} ticket(s), ${lost} perdue(s), ${doubled} doublée(s), ${foreign} en trop, ${payments} paiement(s) pour ${expectedPayments}`,
     );
   }
-  if (cards !== expectedCards) {
+  // A record the till was asked to check is known to be uncertain, not lost unknowingly.
+  if (cards > expectedCards || (cards < expectedCards && asked === 0)) {
     note(
       run,
       p.table,
