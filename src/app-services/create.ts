@@ -35,8 +35,8 @@ import { hubSlot, WebSocketServiceClass, type WebSocketServiceOptions } from '@/
 import { ObjectStore, objectStoreSlot, type ObjectStoreOptions } from '@/services/local-store';
 import { TableLockService } from '@/services/locks';
 import {
-  createCardTerminalLauncher,
   createPendingCardPayments,
+  createWorldlinePaymentLauncher,
   PaymentService,
   TPEPaymentService,
 } from '@/services/payments';
@@ -122,7 +122,7 @@ function paymentServices(services: AppServices): PaymentServices {
   return {
     payments: PaymentService,
     cardTerminal: TPEPaymentService,
-    launcher: createCardTerminalLauncher({
+    launcher: createWorldlinePaymentLauncher({
       launch: (action, params) =>
         services.platform.cardTerminal.startActivity({ action, ...params }),
       randomUUID: () => randomUuidV4(),

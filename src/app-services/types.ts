@@ -19,10 +19,10 @@ import type { WebSocketServiceClass } from '@/services/hub';
 import type { ObjectStore } from '@/services/local-store';
 import type { TableLockService } from '@/services/locks';
 import type {
-  CardTerminalPaymentLauncher,
   PaymentService,
   PendingCardPayments,
   TPEPaymentService,
+  WorldlinePaymentLauncher,
 } from '@/services/payments';
 import type { QueueService } from '@/services/queue';
 import type { Settings } from '@/services/settings';
@@ -71,7 +71,7 @@ export interface PaymentServices {
   payments: typeof PaymentService;
   cardTerminal: typeof TPEPaymentService;
   /** Card payments through the card-terminal app. */
-  launcher: CardTerminalPaymentLauncher;
+  launcher: WorldlinePaymentLauncher;
   /** Approved card payments kept per table until a queued action books them. */
   pendingCards: PendingCardPayments;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createCardTerminalLauncher } from '@/services/payments';
+import { createWorldlinePaymentLauncher } from '@/services/payments';
 import type { CardPaymentOutcome } from '@/types/payment';
 
 import { CardTerminalHost } from './card-terminal-host.web';
@@ -8,7 +8,7 @@ import { cardTerminal } from './card-terminal.web';
 
 // The browser's stand-in answers as the terminal app does: its answers pass the launcher's checks
 // as an approval, a refusal, a cancellation and an answer that is not JSON.
-const launcher = createCardTerminalLauncher({
+const launcher = createWorldlinePaymentLauncher({
   launch: (action, params) => cardTerminal.startActivity({ action, ...params }),
   randomUUID: () => '3b241101-e2bb-4255-8caf-4136c566a962',
   logger: { debug: () => {}, error: () => {} },

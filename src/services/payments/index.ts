@@ -1,6 +1,7 @@
 /**
  * Payment lines of tickets on the server, card brands and card-terminal records; card payments
- * through the card-terminal app, and the approved ones kept until a queued action books them.
+ * through the card-terminal app (`WorldlinePaymentLauncher`), and the approved ones kept until a
+ * queued action books them.
  */
 export { PaymentService, type ServerPayment } from './payment-service';
 export { TPEPaymentService } from './tpe-payment-service';
@@ -8,14 +9,15 @@ export {
   approvalProblem,
   buildPaymentRequest,
   CARD_TERMINAL_ACTION,
-  createCardTerminalLauncher,
+  createWorldlinePaymentLauncher,
   readTpeInfo,
   SINGLE_TOP_FLAG,
-  type CardTerminalPaymentLauncher,
   type Launch,
   type LaunchParams,
   type LaunchResult,
-} from './card-terminal-launcher';
+  type WorldlinePaymentLauncher,
+  type WorldlinePaymentLauncherDeps,
+} from './worldline-payment-launcher';
 export {
   cardPaymentKey,
   createPendingCardPayments,

@@ -1,7 +1,8 @@
 /**
- * One card payment through the card-terminal app on the same device: the request it is sent, the
- * intent that starts it, and the reading of its answer. The app is started through an injected
- * `launch`, so the same code runs over the Android intent, the browser's stand-in and test fakes.
+ * `WorldlinePaymentLauncher`: one card payment through the Worldline card-terminal app on the same
+ * device: the request it is sent, the intent that starts it, and the reading of its answer. The app
+ * is started through an injected `launch`, so the same code runs over the Android intent, the
+ * browser's stand-in and test fakes.
  *
  * The answer comes from another app, so it is checked before it counts as an approval: the
  * currency, whole non-negative amounts, a tip within the authorised amount, and any session id or
@@ -40,7 +41,7 @@ export interface LauncherLogger {
   error(message: string, data?: unknown): void;
 }
 
-export interface CardTerminalLauncherDeps {
+export interface WorldlinePaymentLauncherDeps {
   launch: Launch;
   randomUUID: () => string;
   logger: LauncherLogger;
@@ -144,13 +145,20 @@ function failure(errorCondition: string, remark: string): CardPaymentOutcome {
   return { status: 'declined', tpeInfo: { result: FAILURE, errorCondition, remark } };
 }
 
+/** Card payments through the card-terminal app. */
+export interface WorldlinePaymentLauncher {
+  /**
+   * Takes one card payment: `amount` in CHF without the tip, the tip in cents. Never fails: every
+   * failure is a declined outcome.
+   */
+  startPayment(amount: number, reference: string, tipCents?: number): Promise<CardPaymentOutcome>;
+}
+
 /** The launcher of card payments over `launch`. */
-export function createCardTerminalLauncher(deps: CardTerminalLauncherDeps) {
+export function createWorldlinePaymentLauncher(
+  deps: WorldlinePaymentLauncherDeps,
+): WorldlinePaymentLauncher {
   return {
-    /**
-     * Takes one card payment: `amount` in CHF without the tip, the tip in cents. Never fails: every
-     * failure is a declined outcome.
-     */
     async startPayment(
       amount: number,
       reference: string,
@@ -216,5 +224,3 @@ export function createCardTerminalLauncher(deps: CardTerminalLauncherDeps) {
     },
   };
 }
-
-export type CardTerminalPaymentLauncher = ReturnType<typeof createCardTerminalLauncher>;

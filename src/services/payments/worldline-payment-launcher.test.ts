@@ -1,9 +1,9 @@
 import {
   CARD_TERMINAL_ACTION,
-  createCardTerminalLauncher,
+  createWorldlinePaymentLauncher,
   type LaunchParams,
   type LaunchResult,
-} from './card-terminal-launcher';
+} from './worldline-payment-launcher';
 
 const SESSION = '3b241101-e2bb-4255-8caf-4136c566a962';
 const REFERENCE = 'TABLE_12_1767225600000';
@@ -29,7 +29,7 @@ function launcher(answer: LaunchResult | Error, options: { component?: string } 
   let sessions = 0;
   const log = (level: string) => (message: string, data?: unknown) =>
     logs.push([level, message, data]);
-  const instance = createCardTerminalLauncher({
+  const instance = createWorldlinePaymentLauncher({
     launch: async (action, params) => {
       calls.push([action, params]);
       if (answer instanceof Error) throw answer;
