@@ -1,14 +1,18 @@
 import type { Category } from '@/models';
-import { LocalStoreService } from '@/services/local-store';
 
+import { APPLICATION_CATALOGUE, type CatalogueDeps } from './catalogue-deps';
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
-export class CategoryService {
-  static async syncCategories(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.categories)) as boolean;
+export class CategoryServiceClass {
+  constructor(private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE) {}
+
+  async syncCategories(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.categories, this.deps.store)) as boolean;
   }
 
-  static getCategories(): Promise<Category[]> {
-    return LocalStoreService.getAllCategories();
+  getCategories(): Promise<Category[]> {
+    return this.deps.store.catalogue.getAllCategories();
   }
 }
+
+export const CategoryService = new CategoryServiceClass();

@@ -14,17 +14,18 @@ import {
 } from '@/models';
 import { fetchWithConfig, getConfig, type RequestSettings } from '@/services/http';
 import {
-  LocalStoreService,
   stageArticles,
   stageButtons,
   stageOptionGroups,
   stagePrices,
   stageRecords,
   stageUsers,
+  type CatalogueRecords,
   type StagedRecords,
 } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
+import type { CatalogueStore } from './catalogue-deps';
 import { expectArray, expectList, handleServiceResponse, recordsOf } from './service-response';
 
 export const ARTICLE_PAGE_SIZE = 100;
@@ -62,11 +63,11 @@ export interface CatalogueDownload {
     failureStack?: boolean;
   };
   /** Runs before the first request (the option groups are emptied first). */
-  before?: () => Promise<void>;
+  before?: (records: CatalogueRecords) => Promise<void>;
   /** Reads the lists itself (the articles come in pages). */
   fetchLists?: () => Promise<unknown[][]>;
   /** Stores the lists; its answer, when there is one, is the download's. */
-  save: (lists: unknown[][]) => Promise<unknown>;
+  save: (lists: unknown[][], records: CatalogueRecords) => Promise<unknown>;
   /** The lists as the store will take them, checked, for a download into a new set. */
   stage: (lists: unknown[][]) => StagedRecords[] | Promise<StagedRecords[]>;
 }
@@ -101,20 +102,23 @@ async function requestLists(download: CatalogueDownload): Promise<unknown[][]> {
 }
 
 /**
- * Runs one download of the table; answers true, the store's answer, or false (or raises). With
- * `into`, the download goes into that new set instead of the store, and nothing is emptied.
+ * Where a download goes: into the object store, or into a new set (a list of staged records) that
+ * is put in place later, in which case nothing is emptied.
  */
+export type DownloadTarget = CatalogueStore | StagedRecords[];
+
+/** Runs one download of the table; answers true, the store's answer, or false (or raises). */
 export async function runDownload(
   download: CatalogueDownload,
-  into?: StagedRecords[],
+  target: DownloadTarget,
 ): Promise<unknown> {
   try {
     if (download.logs.start) logger.info(download.logs.start);
-    if (!into) await download.before?.();
+    if (!Array.isArray(target)) await download.before?.(target.catalogue);
     const lists = await (download.fetchLists ?? (() => requestLists(download)))();
     let saved: unknown;
-    if (into) into.push(...(await download.stage(lists)));
-    else saved = await download.save(lists);
+    if (Array.isArray(target)) target.push(...(await download.stage(lists)));
+    else saved = await download.save(lists, target.catalogue);
     if (download.logs.success) logger.info(download.logs.success);
     return saved === undefined ? true : saved;
   } catch (error) {
@@ -172,7 +176,7 @@ const stagedAs =
 
 const listOf = (
   request: DownloadRequest,
-  save: (records: unknown[]) => Promise<void>,
+  save: (records: unknown[], store: CatalogueRecords) => Promise<void>,
   failure: string,
   stage: CatalogueDownload['stage'],
 ): CatalogueDownload => ({
@@ -181,7 +185,7 @@ const listOf = (
   notFound: 'empty',
   onFailure: 'false',
   logs: { failure },
-  save: ([records]) => save(records),
+  save: ([records], store) => save(records, store),
   stage,
 });
 
@@ -190,7 +194,7 @@ const setMenu = (
   path: string,
   label: string,
   logs: CatalogueDownload['logs'],
-  save: (records: unknown[]) => Promise<void>,
+  save: (records: unknown[], store: CatalogueRecords) => Promise<void>,
   definition: RecordDefinition,
 ): CatalogueDownload => ({
   requests: [{ path: ({ catalog }) => `${path}?catalog=${encodeURIComponent(catalog)}`, label }],
@@ -198,7 +202,7 @@ const setMenu = (
   notFound: 'empty',
   onFailure: 'false',
   logs,
-  save: ([records]) => save(records),
+  save: ([records], store) => save(records, store),
   stage: stagedAs(definition),
 });
 
@@ -209,7 +213,7 @@ export const CATALOGUE_DOWNLOADS = {
     notFound: 'failure',
     onFailure: 'raise',
     logs: { failure: 'Erreur lors de la synchronisation des utilisateurs:' },
-    save: ([users]) => LocalStoreService.saveUsers(users),
+    save: ([users], store) => store.saveUsers(users),
     stage: async ([users]) => [await stageUsers(users)],
   },
   categories: listOf(
@@ -217,13 +221,13 @@ export const CATALOGUE_DOWNLOADS = {
       path: ({ menuId }) => `/ecrans-menu?id_menu=${encodeURIComponent(menuId)}`,
       label: 'catégories',
     },
-    (records) => LocalStoreService.saveCategories(records),
+    (records, store) => store.saveCategories(records),
     'Erreur lors de la synchronisation des catégories:',
     stagedAs(CATEGORY),
   ),
   buttons: listOf(
     { path: '/boutons-menu', label: 'boutons' },
-    (records) => LocalStoreService.saveButtons(records),
+    (records, store) => store.saveButtons(records),
     'Erreur lors de la synchronisation des boutons:',
     ([records]) => [stageButtons(records)],
   ),
@@ -236,10 +240,10 @@ export const CATALOGUE_DOWNLOADS = {
       start: 'Début de la synchronisation des articles...',
       failure: 'Erreur lors de la synchronisation des articles:',
     },
-    before: () => LocalStoreService.clearArticles(),
+    before: (store) => store.clearArticles(),
     fetchLists: articlePages,
-    save: async ([articles]) => {
-      await LocalStoreService.saveArticles(articles);
+    save: async ([articles], store) => {
+      await store.saveArticles(articles);
       logger.info('Total des articles récupérés:', articles.length);
       return articles;
     },
@@ -250,7 +254,7 @@ export const CATALOGUE_DOWNLOADS = {
   },
   prices: listOf(
     { path: '/prix', label: 'prix' },
-    (records) => LocalStoreService.savePrices(records),
+    (records, store) => store.savePrices(records),
     'Erreur lors de la synchronisation des prix:',
     ([records]) => [stagePrices(records)],
   ),
@@ -268,7 +272,7 @@ export const CATALOGUE_DOWNLOADS = {
       failure: 'Erreur détaillée lors de la synchronisation des TVA:',
       failureStack: true,
     },
-    save: ([rates]) => LocalStoreService.saveTva(rates),
+    save: ([rates], store) => store.saveTva(rates),
     stage: stagedAs(TVA),
   },
   optionGroups: {
@@ -281,9 +285,9 @@ export const CATALOGUE_DOWNLOADS = {
     notFound: 'empty',
     onFailure: 'false',
     logs: { failure: "Erreur lors de la synchronisation des groupes d'options:" },
-    before: () => LocalStoreService.clearGroupesOptions(),
-    save: ([groups, groupArticles, articleGroups]) =>
-      LocalStoreService.saveGroupesOptions(groups, groupArticles, articleGroups),
+    before: (store) => store.clearGroupesOptions(),
+    save: ([groups, groupArticles, articleGroups], store) =>
+      store.saveGroupesOptions(groups, groupArticles, articleGroups),
     stage: ([groups, groupArticles, articleGroups]) =>
       stageOptionGroups(groups, groupArticles, articleGroups),
   },
@@ -295,7 +299,7 @@ export const CATALOGUE_DOWNLOADS = {
       success: 'Niveaux de menu synchronisés avec succès',
       failure: 'Erreur lors de la synchronisation des niveaux de menu:',
     },
-    (records) => LocalStoreService.saveMenuLevels(records),
+    (records, store) => store.saveMenuLevels(records),
     MENU_LEVEL,
   ),
   menuLevelArticles: setMenu(
@@ -306,7 +310,7 @@ export const CATALOGUE_DOWNLOADS = {
       success: 'Articles des niveaux de menu synchronisés avec succès',
       failure: 'Erreur lors de la synchronisation des articles des niveaux de menu:',
     },
-    (records) => LocalStoreService.saveMenuLevelArticles(records),
+    (records, store) => store.saveMenuLevelArticles(records),
     MENU_LEVEL_ARTICLE,
   ),
   articleMenuLinks: setMenu(
@@ -317,7 +321,7 @@ export const CATALOGUE_DOWNLOADS = {
       success: 'Liaisons articles-niveaux de menu synchronisées avec succès',
       failure: 'Erreur lors de la synchronisation des liaisons articles-niveaux de menu:',
     },
-    (records) => LocalStoreService.saveArticleMenuLevelLinks(records),
+    (records, store) => store.saveArticleMenuLevelLinks(records),
     ARTICLE_MENU_LEVEL_LINK,
   ),
   paymentModes: {
@@ -326,7 +330,7 @@ export const CATALOGUE_DOWNLOADS = {
     notFound: 'failure',
     onFailure: 'false',
     logs: { failure: 'Erreur lors de la synchronisation des modes de paiement:' },
-    save: ([modes]) => LocalStoreService.savePaymentModes(modes),
+    save: ([modes], store) => store.savePaymentModes(modes),
     stage: stagedAs(PAYMENT_MODE),
   },
 } satisfies Record<string, CatalogueDownload>;
@@ -375,12 +379,11 @@ export const DOWNLOAD_STEPS: DownloadStep[] = [
   PAYMENT_MODES_STEP,
 ];
 
-/**
- * Runs a step: one download answers for itself; several run together and one success is enough.
- * With `into`, its downloads go into that new set.
- */
-export async function runStep(step: DownloadStep, into?: StagedRecords[]): Promise<unknown> {
-  const results = await Promise.all(step.downloads.map((download) => runDownload(download, into)));
+/** Runs a step: one download answers for itself; several run together and one success is enough. */
+export async function runStep(step: DownloadStep, target: DownloadTarget): Promise<unknown> {
+  const results = await Promise.all(
+    step.downloads.map((download) => runDownload(download, target)),
+  );
   const result = results.length === 1 ? results[0] : results.some(Boolean);
   if (step.logs) {
     if (result) logger[step.logs.successLevel](step.logs.success);

@@ -5,9 +5,9 @@ import {
   type Article,
   type GroupeOptions,
 } from '@/models';
-import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
+import { APPLICATION_CATALOGUE, type CatalogueDeps } from './catalogue-deps';
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 /** One group of the options selector: an option group, or a set-menu level in the same form. */
@@ -20,16 +20,18 @@ export interface OptionGroup {
   FORCER_PRIX: boolean;
 }
 
-export class GroupeOptionsService {
+export class GroupeOptionsServiceClass {
+  constructor(private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE) {}
+
   /** Downloads the three option-group lists and stores them together; false when any step fails. */
-  static async syncGroupesOptions(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.optionGroups)) as boolean;
+  async syncGroupesOptions(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.optionGroups, this.deps.store)) as boolean;
   }
 
   /** The option groups attached to an article (by its `idArticle`), in the links' order. */
-  static async getGroupesOptionsForArticle(idArticle: number): Promise<GroupeOptions[]> {
+  async getGroupesOptionsForArticle(idArticle: number): Promise<GroupeOptions[]> {
     try {
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const links = await db.query(GROUPES_OPTIONS_ARTICLES, {
         where: { field: 'idArticle', op: '=', value: idArticle },
         orderBy: 'ORDRE',
@@ -47,16 +49,16 @@ export class GroupeOptionsService {
   }
 
   /** The articles offered in a group, in the group's order. */
-  static async getArticlesForGroupeOptions(idGroupe: number): Promise<Article[]> {
+  async getArticlesForGroupeOptions(idGroupe: number): Promise<Article[]> {
     try {
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const entries = await db.query(ARTICLES_GROUPES_OPTIONS, {
         where: { field: 'IDGROUPE_OPTIONS', op: '=', value: idGroupe },
         orderBy: 'ORDRE',
       });
       const articles: Article[] = [];
       for (const entry of entries) {
-        const article = await LocalStoreService.getArticleById(entry.IdArticle);
+        const article = await this.deps.store.catalogue.getArticleById(entry.IdArticle);
         if (article) articles.push(article);
       }
       return articles;
@@ -66,9 +68,9 @@ export class GroupeOptionsService {
     }
   }
 
-  static async hasGroupesOptions(idArticle: number): Promise<boolean> {
+  async hasGroupesOptions(idArticle: number): Promise<boolean> {
     try {
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const count = await db.count(GROUPES_OPTIONS_ARTICLES, {
         field: 'idArticle',
         op: '=',
@@ -81,3 +83,5 @@ export class GroupeOptionsService {
     }
   }
 }
+
+export const GroupeOptionsService = new GroupeOptionsServiceClass();

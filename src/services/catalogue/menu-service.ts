@@ -1,10 +1,10 @@
 import { ARTICLE_MENU_LEVEL_LINK, MENU_LEVEL, MENU_LEVEL_ARTICLE } from '@/models';
-import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
+import { APPLICATION_CATALOGUE, type CatalogueDeps } from './catalogue-deps';
 import { CATALOGUE_DOWNLOADS, MENUS_STEP, runDownload, runStep } from './downloads';
 import type { OptionGroup } from './groupe-options-service';
-import { PriceService } from './price-service';
+import { PriceService, PriceServiceClass, type ApplicablePrice } from './price-service';
 
 /** One article offered at a set-menu level. */
 export interface MenuLevelChoice {
@@ -14,35 +14,47 @@ export interface MenuLevelChoice {
   libelle: string;
 }
 
-export class MenuService {
-  static async syncMenuLevels(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.menuLevels)) as boolean;
+export class MenuServiceClass {
+  constructor(private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE) {}
+
+  async syncMenuLevels(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.menuLevels, this.deps.store)) as boolean;
   }
 
-  static async syncMenuLevelArticles(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.menuLevelArticles)) as boolean;
+  async syncMenuLevelArticles(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.menuLevelArticles, this.deps.store)) as boolean;
   }
 
-  static async syncArticleMenuLinks(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.articleMenuLinks)) as boolean;
+  async syncArticleMenuLinks(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.articleMenuLinks, this.deps.store)) as boolean;
   }
 
   /** The three set-menu downloads together; true when at least one of them worked. */
-  static async syncAll(): Promise<boolean> {
-    return (await runStep(MENUS_STEP)) as boolean;
+  async syncAll(): Promise<boolean> {
+    return (await runStep(MENUS_STEP, this.deps.store)) as boolean;
   }
 }
 
-export class MenuLevelArticleService {
+/** The price lookup a set-menu level's choices are priced with. */
+interface ChoicePrices {
+  getApplicablePrice(code: number): Promise<ApplicablePrice>;
+}
+
+export class MenuLevelArticleServiceClass {
+  constructor(
+    private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE,
+    private readonly prices: ChoicePrices = new PriceServiceClass(deps),
+  ) {}
+
   /** The set-menu levels of the article with that code, in the menu's order, as option groups. */
-  static async getMenuLevelsForArticle(code: number): Promise<OptionGroup[]> {
+  async getMenuLevelsForArticle(code: number): Promise<OptionGroup[]> {
     try {
-      const article = await LocalStoreService.getArticleByCode(code);
+      const article = await this.deps.store.catalogue.getArticleByCode(code);
       if (!article) {
         logger.error('Article non trouvé:', code);
         return [];
       }
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const links = await db.query(ARTICLE_MENU_LEVEL_LINK, {
         where: { field: 'idArticle', op: '=', value: article.idArticle },
         orderBy: 'ordre',
@@ -69,18 +81,18 @@ export class MenuLevelArticleService {
   }
 
   /** The articles that may be chosen at a level, in stored order, with their applicable price. */
-  static async getArticlesForMenuLevel(levelId: number): Promise<MenuLevelChoice[]> {
+  async getArticlesForMenuLevel(levelId: number): Promise<MenuLevelChoice[]> {
     try {
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const entries = await db.query(MENU_LEVEL_ARTICLE, {
         where: { field: 'idniveauX_MENUS', op: '=', value: levelId },
       });
       const articles = await Promise.all(
-        entries.map((entry) => LocalStoreService.getArticleById(entry.idArticle)),
+        entries.map((entry) => this.deps.store.catalogue.getArticleById(entry.idArticle)),
       );
       const present = articles.filter((a) => a !== undefined);
       const prices = await Promise.all(
-        present.map((article) => PriceService.getApplicablePrice(article.CODEART)),
+        present.map((article) => this.prices.getApplicablePrice(article.CODEART)),
       );
       return present.map((article, i) => {
         const label = article.LIBART || '';
@@ -97,3 +109,9 @@ export class MenuLevelArticleService {
     }
   }
 }
+
+export const MenuService = new MenuServiceClass();
+export const MenuLevelArticleService = new MenuLevelArticleServiceClass(
+  APPLICATION_CATALOGUE,
+  PriceService,
+);

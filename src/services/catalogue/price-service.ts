@@ -1,7 +1,7 @@
 import { PRICE, type Price } from '@/models';
-import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
+import { APPLICATION_CATALOGUE, type CatalogueDeps } from './catalogue-deps';
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
 export interface ApplicablePrice {
@@ -12,20 +12,22 @@ export interface ApplicablePrice {
 
 const NO_PRICE: ApplicablePrice = { price: 0, isPromo: false, devise: 2 };
 
-export class PriceService {
-  static async syncPrices(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.prices)) as boolean;
+export class PriceServiceClass {
+  constructor(private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE) {}
+
+  async syncPrices(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.prices, this.deps.store)) as boolean;
   }
 
   /** Hundredths, halves going up: a stored single-precision 4.35 comes back as 4.35. */
-  static roundPrice(amount: number): number {
+  roundPrice(amount: number): number {
     return Math.round(amount * 100) / 100;
   }
 
   /** The first stored price of the article for that tariff and size; price 0 in CHF when none. */
-  static async getApplicablePrice(code: number, tariff = 1, size = 0): Promise<ApplicablePrice> {
+  async getApplicablePrice(code: number, tariff = 1, size = 0): Promise<ApplicablePrice> {
     try {
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const found = await db.first(PRICE, {
         where: {
           and: [
@@ -37,7 +39,7 @@ export class PriceService {
       });
       if (!found) return { ...NO_PRICE };
       return {
-        price: PriceService.roundPrice(found.PRIXVENTE),
+        price: this.roundPrice(found.PRIXVENTE),
         isPromo: false,
         devise: found.CODEDEVISE,
       };
@@ -47,7 +49,9 @@ export class PriceService {
     }
   }
 
-  static getPriceByArticle(code: number): Promise<Price | undefined> {
-    return LocalStoreService.getPriceByArticle(code);
+  getPriceByArticle(code: number): Promise<Price | undefined> {
+    return this.deps.store.catalogue.getPriceByArticle(code);
   }
 }
+
+export const PriceService = new PriceServiceClass();

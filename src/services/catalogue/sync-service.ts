@@ -1,8 +1,9 @@
 import { disableDemoCapture, enableDemoCapture, fetchWithConfig } from '@/services/http';
-import { LocalStoreService, type StagedRecords } from '@/services/local-store';
-import { settings } from '@/services/settings';
+import type { StagedRecords } from '@/services/local-store';
+import type { Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
+import { APPLICATION_CATALOGUE, type CatalogueDeps } from './catalogue-deps';
 import { clearCapturedData, initializeCapture, saveCapturedData } from './demo-capture-hooks';
 import { DOWNLOAD_STEPS, PAYMENT_MODES_STEP, runStep } from './downloads';
 
@@ -63,14 +64,14 @@ async function fetchCodeMag(): Promise<string | null> {
   return text.padStart(3, '0');
 }
 
-async function keepCodeMag(code: string | null): Promise<void> {
+async function keepCodeMag(settings: Settings, code: string | null): Promise<void> {
   if (code === null) return;
   await settings.set('codeMag', code);
   logger.debug('Synchronisation du CODEMAG terminée', code);
 }
 
 /** A store code that could not be had: one already known stays, else the default is written. */
-async function codeMagFailed(error: unknown): Promise<false> {
+async function codeMagFailed(settings: Settings, error: unknown): Promise<false> {
   logger.error('Erreur lors de la synchronisation du CODEMAG', error);
   try {
     if (!(await settings.isStored('codeMag'))) await settings.set('codeMag', '001');
@@ -80,23 +81,25 @@ async function codeMagFailed(error: unknown): Promise<false> {
   return false;
 }
 
-export class SyncService {
+export class SyncServiceClass {
+  constructor(private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE) {}
+
   /** Fetches the store code from the back office and keeps it, as three digits at least. */
-  static async syncCodeMag(): Promise<boolean> {
+  async syncCodeMag(): Promise<boolean> {
     try {
-      await keepCodeMag(await fetchCodeMag());
+      await keepCodeMag(this.deps.settings, await fetchCodeMag());
       return true;
     } catch (error) {
-      return codeMagFailed(error);
+      return codeMagFailed(this.deps.settings, error);
     }
   }
 
-  static getStoredCodeMag(): Promise<string> {
-    return settings.getStoredCodeMag();
+  getStoredCodeMag(): Promise<string> {
+    return this.deps.settings.getStoredCodeMag();
   }
 
-  static async syncPaymentModes(): Promise<boolean> {
-    return (await runStep(PAYMENT_MODES_STEP)) as boolean;
+  async syncPaymentModes(): Promise<boolean> {
+    return (await runStep(PAYMENT_MODES_STEP, this.deps.store)) as boolean;
   }
 
   /**
@@ -105,7 +108,7 @@ export class SyncService {
    * then. A download that fails anywhere leaves the catalogue, the users and the store code as they
    * were. Never raises.
    */
-  static async syncAll(options: SyncOptions = {}): Promise<boolean> {
+  async syncAll(options: SyncOptions = {}): Promise<boolean> {
     const { onStart, onProgress, onComplete, onError, captureForDemo } = options;
     const staged: StagedRecords[] = [];
     let codeMag: string | null = null;
@@ -118,7 +121,7 @@ export class SyncService {
             codeMag = await fetchCodeMag();
             return true;
           } catch (error) {
-            return codeMagFailed(error);
+            return codeMagFailed(this.deps.settings, error);
           }
         },
         failure: 'Échec de la synchronisation du CODEMAG',
@@ -140,8 +143,8 @@ export class SyncService {
               throw new Error('Échec de la sauvegarde des données de démo');
             }
           }
-          await LocalStoreService.replaceCatalogue(staged);
-          await keepCodeMag(codeMag);
+          await this.deps.store.catalogue.replaceCatalogue(staged);
+          await keepCodeMag(this.deps.settings, codeMag);
           return true;
         },
       },
@@ -181,16 +184,18 @@ export class SyncService {
   }
 
   /** Downloads the catalogue when the store holds none. */
-  static async syncIfNeeded(): Promise<void> {
+  async syncIfNeeded(): Promise<void> {
     try {
-      if (await LocalStoreService.databaseExists()) {
+      if (await this.deps.store.connection.databaseExists()) {
         logger.debug('Base de données existante, pas de synchronisation nécessaire');
         return;
       }
       logger.debug('Base de données vide, synchronisation initiale...');
-      await SyncService.syncAll();
+      await this.syncAll();
     } catch (error) {
       logger.error('Erreur lors de la vérification/synchronisation', error);
     }
   }
 }
+
+export const SyncService = new SyncServiceClass();

@@ -1,18 +1,20 @@
 import { TVA, type Tva } from '@/models';
-import { LocalStoreService } from '@/services/local-store';
 import { logger } from '@/utils/logger';
 
+import { APPLICATION_CATALOGUE, type CatalogueDeps } from './catalogue-deps';
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
-export class TvaService {
-  static async syncTva(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.tva)) as boolean;
+export class TvaServiceClass {
+  constructor(private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE) {}
+
+  async syncTva(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.tva, this.deps.store)) as boolean;
   }
 
   /** The rate in percent (8.1 for 8.1 %), as stored; 0 when the code is unknown. */
-  static async getTvaRate(code: number): Promise<number> {
+  async getTvaRate(code: number): Promise<number> {
     try {
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const rate = await db.byKey(TVA, code);
       return rate ? rate.TAUXTVA : 0;
     } catch (error) {
@@ -21,9 +23,9 @@ export class TvaService {
     }
   }
 
-  static async getAllTva(): Promise<Tva[]> {
+  async getAllTva(): Promise<Tva[]> {
     try {
-      const db = await LocalStoreService.initialize();
+      const db = await this.deps.store.connection.initialize();
       const rates = await db.all(TVA);
       logger.debug(
         'Données TVA dans la base:',
@@ -37,11 +39,13 @@ export class TvaService {
   }
 
   /** The VAT on a net amount. */
-  static calculateTva(amount: number, rate: number): number {
+  calculateTva(amount: number, rate: number): number {
     return (amount * rate) / 100;
   }
 
-  static async calculateTvaWithRate(amount: number, code: number): Promise<number> {
-    return TvaService.calculateTva(amount, await TvaService.getTvaRate(code));
+  async calculateTvaWithRate(amount: number, code: number): Promise<number> {
+    return this.calculateTva(amount, await this.getTvaRate(code));
   }
 }
+
+export const TvaService = new TvaServiceClass();

@@ -1,8 +1,13 @@
+import { APPLICATION_CATALOGUE, type CatalogueDeps } from './catalogue-deps';
 import { CATALOGUE_DOWNLOADS, runDownload } from './downloads';
 
-export class UserService {
+export class UserServiceClass {
+  constructor(private readonly deps: CatalogueDeps = APPLICATION_CATALOGUE) {}
+
   /** Downloads the first hundred users of the back office into the store; raises on failure. */
-  static async syncUsers(): Promise<boolean> {
-    return (await runDownload(CATALOGUE_DOWNLOADS.users)) as boolean;
+  async syncUsers(): Promise<boolean> {
+    return (await runDownload(CATALOGUE_DOWNLOADS.users, this.deps.store)) as boolean;
   }
 }
+
+export const UserService = new UserServiceClass();

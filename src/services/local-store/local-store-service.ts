@@ -1,4 +1,4 @@
-import { InstanceSlot } from '@/utils/instance-slot';
+import { InstanceSlot, instanceProxy } from '@/utils/instance-slot';
 
 import type { CatalogueRecords } from './catalogue-records';
 import type { StoreDatabase } from './database';
@@ -13,6 +13,12 @@ export type { TableBloqueeEntry } from './table-locks';
 export const objectStoreSlot = new InstanceSlot(() => new ObjectStore());
 
 const store = () => objectStoreSlot.get();
+
+/**
+ * The application's object store as a collaborator other services are made with by default: each
+ * member read goes to the store of the moment, so importing it builds nothing.
+ */
+export const applicationObjectStore: ObjectStore = instanceProxy(objectStoreSlot);
 
 /**
  * The one service over the object store, under the names every caller knows: each operation goes
