@@ -21,6 +21,7 @@ export {
   type StatusCallback,
   type WebSocketServiceOptions,
 } from './websocket-service';
+export type { HubSnapshots } from './snapshot-sync';
 export type { HubEvent, HubEventMap, HubListener } from './events';
 export type {
   CacheChangedEvent,

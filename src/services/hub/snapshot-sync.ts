@@ -2,7 +2,11 @@ import type { z } from 'zod';
 
 import { TIMINGS } from '@/constants/ui';
 import type { Settings } from '@/services/settings';
-import { fetchCacheListing, readListingAddress, TicketCacheService } from '@/services/snapshots';
+import {
+  fetchCacheListing,
+  readListingAddress,
+  type TicketCacheService,
+} from '@/services/snapshots';
 import { logger } from '@/utils/logger';
 
 import type { HubEvents } from './events';
@@ -16,6 +20,12 @@ import type {
 } from './payloads';
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** The local snapshot copies as the hub keeps them current. */
+export type HubSnapshots = Pick<
+  typeof TicketCacheService,
+  'clearAllLocalCaches' | 'processAndStoreCacheData' | 'fetchAndStoreCache' | 'deleteLocalCache'
+>;
 
 function keysOf(set: ReadonlySet<string>): string {
   return `[${[...set].join(',')}]`;
@@ -35,6 +45,7 @@ export class SnapshotSync {
   constructor(
     private readonly events: HubEvents,
     private readonly settings: Settings,
+    private readonly snapshots: HubSnapshots,
   ) {}
 
   get isSyncing(): boolean {
@@ -67,13 +78,13 @@ export class SnapshotSync {
       logger.info(
         `[WebSocket] Synchronisation: ${listing.statistics.valid} cache(s) valide(s), ${listing.statistics.cleaned} cache(s) nettoyé(s)`,
       );
-      await TicketCacheService.clearAllLocalCaches();
+      await this.snapshots.clearAllLocalCaches();
       logger.info('[WebSocket] Cache local vidé');
       let processed = 0;
       let stored = 0;
       for (const entry of listing.caches) {
         processed++;
-        if (await TicketCacheService.processAndStoreCacheData(entry)) stored++;
+        if (await this.snapshots.processAndStoreCacheData(entry)) stored++;
       }
       logger.info(
         `[WebSocket] Synchronisation du cache terminée: ${stored}/${processed} caches traités avec succès`,
@@ -120,11 +131,7 @@ export class SnapshotSync {
       logger.debug(`[WebSocket] ${event}: ticket ${codeTicket}, table "${key}", local=${local}`);
       if (!local) this.addSyncingTable(key);
       try {
-        const answer = await TicketCacheService.fetchAndStoreCache(
-          codeTicket,
-          undefined,
-          codeCaisse,
-        );
+        const answer = await this.snapshots.fetchAndStoreCache(codeTicket, undefined, codeCaisse);
         if (answer) {
           this.events.emit(event, raw);
         } else {
@@ -150,7 +157,7 @@ export class SnapshotSync {
     raw: CacheDeletedEvent,
   ): Promise<void> {
     try {
-      await TicketCacheService.deleteLocalCache(payload.codeTicket, payload.codeCaisse);
+      await this.snapshots.deleteLocalCache(payload.codeTicket, payload.codeCaisse);
       this.events.emit('cache_deleted', raw);
     } catch (error) {
       logger.error(

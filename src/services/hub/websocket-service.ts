@@ -1,6 +1,7 @@
 import type { IHttpConnectionOptions } from '@microsoft/signalr';
 
 import { settings as defaultSettings, type Settings } from '@/services/settings';
+import { TicketCacheService } from '@/services/snapshots';
 import { logger } from '@/utils/logger';
 
 import {
@@ -24,7 +25,7 @@ import {
   type TablesUnblockedByCaisseEvent,
   type TableUnblockedEvent,
 } from './payloads';
-import { SnapshotSync } from './snapshot-sync';
+import { SnapshotSync, type HubSnapshots } from './snapshot-sync';
 
 export { defaultReconnectDelay, HUB_PATH, type StatusCallback } from './connection';
 
@@ -37,6 +38,8 @@ export interface WebSocketServiceOptions {
   connectionOptions?: IHttpConnectionOptions;
   /** Where the server address and the listing's keys are read. */
   settings?: Settings;
+  /** The local snapshot copies the hub's events keep current; the application's by default. */
+  snapshots?: HubSnapshots;
 }
 
 function route<S extends ServerEventRoute['schema']>(
@@ -62,7 +65,7 @@ export class WebSocketServiceClass {
 
   constructor(options: WebSocketServiceOptions = {}) {
     const settings = options.settings ?? defaultSettings;
-    this.sync = new SnapshotSync(this.events, settings);
+    this.sync = new SnapshotSync(this.events, settings, options.snapshots ?? TicketCacheService);
     this.connection = new HubConnectionManager({
       settings,
       reconnectDelay: options.reconnectDelay ?? defaultReconnectDelay,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { throwIfAborted, withSignal, fetchWithConfig, HttpError } from '@/services/http';
-import { settings } from '@/services/settings';
+import { settings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 import { getTableLabel } from '@/utils/table';
 
@@ -41,15 +41,22 @@ const checkAnswerSchema = z.looseObject({
 
 const FREE: TableLockCheck = { isLocked: false, codeCaisse: 0, message: '' };
 
+/** Where this device's register code is read, at every use. */
+export interface TableLockDeps {
+  settings: Settings;
+}
+
 /**
  * The server's table locks, as this device takes part in them. No operation throws, but for the
  * abort reason of a signal handed in and aborted.
  */
-export class TableLockService {
+export class TableLockServiceClass {
+  constructor(private readonly deps: TableLockDeps = { settings }) {}
+
   /** This device's register code; 0 when none is stored. */
-  static async getCodeCaisse(): Promise<number> {
+  async getCodeCaisse(): Promise<number> {
     try {
-      return await settings.get('registerCodeForLocks');
+      return await this.deps.settings.get('registerCodeForLocks');
     } catch (error) {
       logger.error('Erreur lors de la récupération du codeCaisse:', error);
       return 0;
@@ -57,7 +64,7 @@ export class TableLockService {
   }
 
   /** The message naming the register that holds a table. */
-  static formatBlockedTableMessage(table: number | string, code: number): string {
+  formatBlockedTableMessage(table: number | string, code: number): string {
     const holder =
       code >= FIRST_DEVICE_CODE
         ? " est actuellement ouverte sur l'appareil Carnet: "
@@ -66,7 +73,7 @@ export class TableLockService {
   }
 
   /** Whether another register holds the table; free on every failure. */
-  static async checkTableLock(table: number | string): Promise<TableLockCheck> {
+  async checkTableLock(table: number | string): Promise<TableLockCheck> {
     try {
       const response = await fetchWithConfig(
         `/tables-bloquees/verifier/${encodeURIComponent(String(table))}`,
@@ -74,12 +81,12 @@ export class TableLockService {
       if (response.status === 404) return { ...FREE };
       const answer = checkAnswerSchema.parse(await response.json());
       const codeCaisse = answer.codeCaisse ?? 0;
-      const own = await TableLockService.getCodeCaisse();
+      const own = await this.getCodeCaisse();
       const isLocked = Number(answer.tablesTrouvees) === 1 && codeCaisse !== own;
       return {
         isLocked,
         codeCaisse,
-        message: isLocked ? TableLockService.formatBlockedTableMessage(table, codeCaisse) : '',
+        message: isLocked ? this.formatBlockedTableMessage(table, codeCaisse) : '',
       };
     } catch (error) {
       logger.error('Erreur lors de la vérification du blocage de la table:', error);
@@ -88,8 +95,8 @@ export class TableLockService {
   }
 
   /** Asks the server to lock a table for this device's register. Always true. */
-  static async lockTable(numTable: number | string): Promise<boolean> {
-    await TableLockService.claimTable(numTable);
+  async lockTable(numTable: number | string): Promise<boolean> {
+    await this.claimTable(numTable);
     return true;
   }
 
@@ -99,9 +106,9 @@ export class TableLockService {
    * when the server no longer names one); otherwise, a lost request included, null: only a refusal
    * can stop a table that is being opened. Never fails.
    */
-  static async claimTable(numTable: number | string): Promise<{ heldBy: number | null } | null> {
+  async claimTable(numTable: number | string): Promise<{ heldBy: number | null } | null> {
     try {
-      const codeCaisse = await TableLockService.getCodeCaisse();
+      const codeCaisse = await this.getCodeCaisse();
       await fetchWithConfig('/tables-bloquees', {
         method: 'POST',
         body: JSON.stringify({ numTable: String(numTable), codeCaisse }),
@@ -110,7 +117,7 @@ export class TableLockService {
     } catch (error) {
       if (error instanceof HttpError && error.status === 409) {
         logger.warn('Blocage de la table refusé par le serveur:', error.message);
-        const check = await TableLockService.checkTableLock(numTable);
+        const check = await this.checkTableLock(numTable);
         return { heldBy: check.isLocked ? check.codeCaisse : null };
       }
       logger.error('Erreur lors du blocage de la table:', error);
@@ -122,9 +129,9 @@ export class TableLockService {
    * Asks the server to release every table of this device's register. Always true, but fails with
    * the abort reason once `signal` is aborted.
    */
-  static async unlockTables(signal?: AbortSignal): Promise<boolean> {
+  async unlockTables(signal?: AbortSignal): Promise<boolean> {
     try {
-      const codeCaisse = await TableLockService.getCodeCaisse();
+      const codeCaisse = await this.getCodeCaisse();
       await fetchWithConfig(
         `/tables-bloquees?codeCaisse=${codeCaisse}`,
         withSignal({ method: 'DELETE' }, signal),
@@ -140,7 +147,7 @@ export class TableLockService {
    * The server's list of locked tables; null when it names none. Entries that are not a table text
    * and a register number are left out. Fails on every status but 2xx, 404 included.
    */
-  static async fetchBlockedTables(): Promise<BlockedTable[] | null> {
+  async fetchBlockedTables(): Promise<BlockedTable[] | null> {
     const response = await fetchWithConfig('/tables-bloquees');
     if (response.status === 404) throw new Error(`Erreur HTTP: ${response.status}`);
     const body = (await response.json()) as { data?: unknown } | null;
@@ -153,3 +160,6 @@ export class TableLockService {
     return entries;
   }
 }
+
+/** The table locks under their known name, over the application's settings. */
+export const TableLockService = new TableLockServiceClass();

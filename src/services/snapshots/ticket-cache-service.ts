@@ -7,7 +7,7 @@ import {
   fetchWithConfig,
   isInDemoMode,
 } from '@/services/http';
-import { LocalStoreService } from '@/services/local-store';
+import { applicationObjectStore, type ObjectStore } from '@/services/local-store';
 import { settings as defaultSettings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
@@ -124,10 +124,11 @@ export async function readListingAddress(
 export async function fetchCacheListing(
   timeoutMs = LISTING_TIMEOUT_MS,
   address?: ListingAddress,
+  settings: Settings = defaultSettings,
 ): Promise<CacheListing> {
   // Demo mode keeps no ticket and reaches no server: its listing is empty.
   if (isInDemoMode()) return { statistics: { valid: 0, cleaned: 0 }, caches: [] };
-  const { serverIP, catalog, folder } = address ?? (await readListingAddress());
+  const { serverIP, catalog, folder } = address ?? (await readListingAddress(settings));
   const url =
     `${buildBaseUrl(serverIP)}/cache/all` +
     `?folder=${encodeURIComponent(folder)}&catalog=${encodeURIComponent(catalog)}`;
@@ -154,25 +155,39 @@ export async function fetchCacheListing(
   return listing.data;
 }
 
+/** What the snapshot copies are kept with, read at every use. */
+export interface TicketCacheDeps {
+  store: Pick<ObjectStore, 'snapshots'>;
+  /** Where the full listing's address is read. */
+  settings: Settings;
+}
+
+const APPLICATION_SNAPSHOT_DEPS: TicketCacheDeps = {
+  store: applicationObjectStore,
+  settings: defaultSettings,
+};
+
 /**
  * The terminal's copies of the server's ticket snapshots. No operation throws, but for the abort
  * reason of a signal handed in and aborted.
  */
-export class TicketCacheService {
+export class TicketCacheServiceClass {
+  constructor(private readonly deps: TicketCacheDeps = APPLICATION_SNAPSHOT_DEPS) {}
+
   /**
    * The server's full listing of snapshots at the stored address (store code `@codemag`); raises on
    * a status other than 2xx, a silent server and a listing that is not well formed. The one
    * exception to "no operation throws".
    */
-  static async fetchCacheListing(): Promise<CacheListing> {
-    return fetchCacheListing();
+  async fetchCacheListing(): Promise<CacheListing> {
+    return fetchCacheListing(undefined, undefined, this.deps.settings);
   }
 
   /**
    * Downloads a ticket's snapshot and stores it; answers the whole parsed answer, or null. Once
    * `signal` is aborted it fails with its reason and stores nothing more.
    */
-  static async fetchAndStoreCache(
+  async fetchAndStoreCache(
     codeTicket?: number | null,
     numTable?: number | string | null,
     codeCaisse = 0,
@@ -218,7 +233,7 @@ export class TicketCacheService {
           data.entete?.NumTable,
         ),
       );
-      const saved = await LocalStoreService.saveTicketCache(key, register, text, table);
+      const saved = await this.deps.store.snapshots.saveTicketCache(key, register, text, table);
       if (!saved) logger.error(`Échec du stockage local du cache pour le ticket ${key}`);
       return body as WrappedSnapshot;
     } catch (error) {
@@ -229,9 +244,9 @@ export class TicketCacheService {
   }
 
   /** A ticket's local snapshot, refused when older than 24 hours. */
-  static async getLocalCache(codeTicket: number, codeCaisse = 0): Promise<WrappedSnapshot | null> {
+  async getLocalCache(codeTicket: number, codeCaisse = 0): Promise<WrappedSnapshot | null> {
     try {
-      const record = await LocalStoreService.getTicketCache(codeTicket, codeCaisse);
+      const record = await this.deps.store.snapshots.getTicketCache(codeTicket, codeCaisse);
       if (!record) {
         logger.info(`Aucun cache local trouvé pour le ticket ${codeTicket}`);
         return null;
@@ -252,12 +267,9 @@ export class TicketCacheService {
   }
 
   /** The newest local snapshot of a table and register, whatever its age. */
-  static async getLocalCacheByTable(
-    numTable: number,
-    codeCaisse = 0,
-  ): Promise<WrappedSnapshot | null> {
+  async getLocalCacheByTable(numTable: number, codeCaisse = 0): Promise<WrappedSnapshot | null> {
     try {
-      const record = await LocalStoreService.getTicketCacheByTable(numTable, codeCaisse);
+      const record = await this.deps.store.snapshots.getTicketCacheByTable(numTable, codeCaisse);
       if (!record) {
         logger.info(`Aucun cache local trouvé pour la table ${numTable}`);
         return null;
@@ -274,9 +286,9 @@ export class TicketCacheService {
     }
   }
 
-  static async deleteLocalCache(codeTicket: number, codeCaisse = 0): Promise<boolean> {
+  async deleteLocalCache(codeTicket: number, codeCaisse = 0): Promise<boolean> {
     try {
-      const deleted = await LocalStoreService.deleteTicketCache(codeTicket, codeCaisse);
+      const deleted = await this.deps.store.snapshots.deleteTicketCache(codeTicket, codeCaisse);
       if (deleted) logger.info(`Cache local supprimé pour le ticket ${codeTicket}`);
       return deleted;
     } catch (error) {
@@ -289,7 +301,7 @@ export class TicketCacheService {
   }
 
   /** Stores a parsed snapshot in the wrapped form, under the table of its metadata only. */
-  static async updateLocalCache(
+  async updateLocalCache(
     codeTicket: number,
     codeCaisse: number,
     snapshot: TicketSnapshot,
@@ -297,7 +309,12 @@ export class TicketCacheService {
     try {
       const text = JSON.stringify({ data: snapshot });
       const table = normaliseTable(snapshot?.metadata?.numTable) || undefined;
-      const saved = await LocalStoreService.saveTicketCache(codeTicket, codeCaisse, text, table);
+      const saved = await this.deps.store.snapshots.saveTicketCache(
+        codeTicket,
+        codeCaisse,
+        text,
+        table,
+      );
       if (saved) logger.info(`Cache local mis à jour pour le ticket ${codeTicket}`);
       return saved;
     } catch (error) {
@@ -310,7 +327,7 @@ export class TicketCacheService {
   }
 
   /** Whether the snapshot requests reach the server (a 404 counts as reached). */
-  static async isCacheApiAvailable(): Promise<boolean> {
+  async isCacheApiAvailable(): Promise<boolean> {
     try {
       await fetchWithConfig('/cache?codeTicket=0&codeCaisse=0');
       return true;
@@ -319,9 +336,9 @@ export class TicketCacheService {
     }
   }
 
-  static async clearAllLocalCaches(): Promise<boolean> {
+  async clearAllLocalCaches(): Promise<boolean> {
     try {
-      const cleared = await LocalStoreService.clearAllTicketCaches();
+      const cleared = await this.deps.store.snapshots.clearAllTicketCaches();
       if (cleared) logger.info('Tous les caches locaux ont été supprimés');
       return cleared;
     } catch (error) {
@@ -331,7 +348,7 @@ export class TicketCacheService {
   }
 
   /** Stores one entry of the full listing exactly as it came (bare form). */
-  static async processAndStoreCacheData(entry: CacheListingEntry | unknown): Promise<boolean> {
+  async processAndStoreCacheData(entry: CacheListingEntry | unknown): Promise<boolean> {
     try {
       const parsed = listingEntrySchema.safeParse(entry);
       if (!parsed.success) {
@@ -352,7 +369,7 @@ export class TicketCacheService {
       } catch (error) {
         logger.warn(`Erreur lors du parsing des métadonnées pour le ticket ${codeTicket}:`, error);
       }
-      const saved = await LocalStoreService.saveTicketCache(
+      const saved = await this.deps.store.snapshots.saveTicketCache(
         codeTicket,
         codeCaisse,
         jsonData,
@@ -370,7 +387,7 @@ export class TicketCacheService {
   }
 
   /** Asks the server to rebuild a ticket's snapshot; answers the server's parsed answer. */
-  static async requestServerRebuild(codeTicket: number, codeCaisse = 0): Promise<unknown> {
+  async requestServerRebuild(codeTicket: number, codeCaisse = 0): Promise<unknown> {
     const ticket = wholeNumber.parse(codeTicket);
     const register = wholeNumber.parse(codeCaisse);
     const response = await fetchWithConfig(`/cache?codeTicket=${ticket}&codeCaisse=${register}`, {
@@ -383,18 +400,18 @@ export class TicketCacheService {
   }
 
   /** Asks the server to delete a ticket's snapshot, whatever its register; answers the response. */
-  static async requestServerDelete(codeTicket: number): Promise<Response> {
+  async requestServerDelete(codeTicket: number): Promise<Response> {
     return fetchWithConfig(`/cache/${wholeNumber.parse(codeTicket)}`, { method: 'DELETE' });
   }
 
   /** Asks the server to delete the snapshot of a ticket of one register; answers the response. */
-  static async requestServerDeleteForCaisse(
-    codeTicket: number,
-    codeCaisse: number,
-  ): Promise<Response> {
+  async requestServerDeleteForCaisse(codeTicket: number, codeCaisse: number): Promise<Response> {
     return fetchWithConfig(
       `/cache/${wholeNumber.parse(codeTicket)}/${wholeNumber.parse(codeCaisse)}`,
       { method: 'DELETE' },
     );
   }
 }
+
+/** The snapshot copies under their known name, over the application's object store and settings. */
+export const TicketCacheService = new TicketCacheServiceClass();

@@ -1,6 +1,7 @@
 /**
  * Tickets on the server: headers, sale lines, information lines and print requests
- * (`TicketService`), the open tables and a ticket's lines named from the catalogue.
+ * (`TicketService`), the open tables and a ticket's lines named from the catalogue (made over an
+ * object store; `TicketDetailsService` over the application's).
  */
 export {
   TicketService,
@@ -16,4 +17,8 @@ export {
 } from './ticket-service';
 export { levelOr } from './sale-lines';
 export { OpenTableService } from './open-table-service';
-export { TicketDetailsService } from './ticket-details-service';
+export {
+  TicketDetailsService,
+  TicketDetailsServiceClass,
+  type TicketDetailsDeps,
+} from './ticket-details-service';

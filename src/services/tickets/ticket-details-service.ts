@@ -1,15 +1,22 @@
 import { ARTICLE } from '@/models';
 import { fetchWithConfig } from '@/services/http';
-import { LocalStoreService } from '@/services/local-store';
+import { applicationObjectStore, type ObjectStore } from '@/services/local-store';
 import type { ServerSaleLine, TicketDetailLine } from '@/types/ticket';
 import { ticketLogger } from '@/utils/logger';
 
 import { pathInteger } from './ticket-service';
 
+/** What the ticket details are named from, read at every use: the object store's catalogue. */
+export interface TicketDetailsDeps {
+  store: Pick<ObjectStore, 'connection'>;
+}
+
 /** The sale lines of tickets, named from the local catalogue. */
-export class TicketDetailsService {
+export class TicketDetailsServiceClass {
+  constructor(private readonly deps: TicketDetailsDeps = { store: applicationObjectStore }) {}
+
   /** The sale lines of a ticket of register 0, each with its article's name and its server id. */
-  static async getTicketDetails(codeTicket: number): Promise<TicketDetailLine[]> {
+  async getTicketDetails(codeTicket: number): Promise<TicketDetailLine[]> {
     try {
       const ticket = pathInteger(codeTicket, 'codeTicket');
       ticketLogger.debug(`Récupération des détails pour le ticket ${ticket}`);
@@ -20,7 +27,7 @@ export class TicketDetailsService {
         throw new Error(`Aucune ligne de vente pour le ticket ${ticket}`);
       }
 
-      const database = await LocalStoreService.initialize();
+      const database = await this.deps.store.connection.initialize();
       const names = new Map<number, string>();
       for (const article of await database.all(ARTICLE)) {
         names.set(Number(article.CODEART), String(article.LIBART ?? ''));
@@ -37,3 +44,5 @@ export class TicketDetailsService {
     }
   }
 }
+
+export const TicketDetailsService = new TicketDetailsServiceClass();
