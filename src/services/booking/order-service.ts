@@ -1,13 +1,6 @@
 import { PAYMENT } from '@/constants/payment';
 import { throwIfAborted, waitUnlessAborted, withSignal, fetchWithConfig } from '@/services/http';
-import { PaymentService } from '@/services/payments';
-import {
-  formatStamps,
-  levelOr,
-  TicketService,
-  toSubmittedSaleLine,
-  type Stamps,
-} from '@/services/tickets';
+import { formatStamps, levelOr, toSubmittedSaleLine, type Stamps } from '@/services/tickets';
 import type { PendingPayment } from '@/types/payment';
 import type { SendOrderData } from '@/types/queue-data';
 import {
@@ -21,6 +14,7 @@ import {
 import { logger } from '@/utils/logger';
 import { toNumberOrZero } from '@/utils/money';
 
+import { APPLICATION_BOOKING, type BookingDeps } from './booking-deps';
 import { bookCardTerminalRecord, paymentDate, paymentTip, tipRecordMode } from './payment-booking';
 
 /** Attempts at deleting the old sale lines of an existing ticket, and the wait between two. */
@@ -124,8 +118,21 @@ async function linesOfTicket(ticket: number, signal: AbortSignal | undefined) {
   return { lines, infos };
 }
 
+/** What the kitchen submission writes with: the ticket and payment services. */
+export type OrderDeps = Pick<BookingDeps, 'tickets' | 'payments'>;
+
 /** Writes the current order of a table to the server, has it printed, and books its payments. */
-export class OrderService {
+export class OrderServiceClass {
+  constructor(private readonly deps: OrderDeps = APPLICATION_BOOKING) {}
+
+  private get tickets() {
+    return this.deps.tickets.tickets;
+  }
+
+  private get payments() {
+    return this.deps.payments.payments;
+  }
+
   /**
    * An order sent again after a run that may not have reached the server as it is now: it goes into
    * the table's open ticket (the one it was for, or for a new ticket the one the table got since),
@@ -133,7 +140,7 @@ export class OrderService {
    * numbered anew. Raises `tableChangedMessage` when the ticket the order was for is no longer the
    * table's open ticket (paid, deleted or replaced meanwhile).
    */
-  static async resubmission(data: SendOrderData, signal?: AbortSignal): Promise<SendOrderData> {
+  async resubmission(data: SendOrderData, signal?: AbortSignal): Promise<SendOrderData> {
     const table = String(data.tableId);
     const given = toNumberOrZero(data.codeTicket);
     const open = await openTicketOfTable(table, signal);
@@ -179,7 +186,7 @@ export class OrderService {
    * absent, null or 0 means a ticket the server does not have yet, on both roads. Once `signal` is
    * aborted no further request is sent, and the submission fails with its reason.
    */
-  static async sendTicketToKitchen(data: SendOrderData, signal?: AbortSignal): Promise<number> {
+  async sendTicketToKitchen(data: SendOrderData, signal?: AbortSignal): Promise<number> {
     if (data.tableId === undefined || data.tableId === null || String(data.tableId) === '') {
       throw new Error('Numéro de table non défini');
     }
@@ -205,7 +212,7 @@ export class OrderService {
         stamps,
       );
 
-      const submitted = await OrderService.trySubmit(
+      const submitted = await this.trySubmit(
         {
           entete: header,
           codeTicket: ticketNumber,
@@ -219,7 +226,7 @@ export class OrderService {
       if (submitted !== undefined) {
         ticketNumber = submitted;
       } else {
-        ticketNumber = await OrderService.writeStepByStep(
+        ticketNumber = await this.writeStepByStep(
           isNewTicket,
           ticketNumber,
           header,
@@ -235,14 +242,7 @@ export class OrderService {
         logger.debug('Traitement des paiements en attente', { count: payments.length });
         const { date, fromBusinessDay } = await paymentDate(moment);
         for (const payment of payments) {
-          await OrderService.bookPayment(
-            payment,
-            ticketNumber,
-            date,
-            !fromBusinessDay,
-            stamps,
-            signal,
-          );
+          await this.bookPayment(payment, ticketNumber, date, !fromBusinessDay, stamps, signal);
         }
       }
 
@@ -259,7 +259,7 @@ export class OrderService {
   }
 
   /** The single request; answers the ticket number, or nothing when the step-by-step road must follow. */
-  private static async trySubmit(
+  private async trySubmit(
     body: OrderSubmitBody,
     signal: AbortSignal | undefined,
   ): Promise<number | undefined> {
@@ -287,7 +287,7 @@ export class OrderService {
     }
   }
 
-  private static async writeStepByStep(
+  private async writeStepByStep(
     isNewTicket: boolean,
     givenTicket: number,
     header: OpenTicketHeader,
@@ -298,17 +298,17 @@ export class OrderService {
   ): Promise<number> {
     let ticketNumber = givenTicket;
     if (ticketNumber === 0) {
-      ticketNumber = await TicketService.getNextTicketNumber(0, signal);
+      ticketNumber = await this.tickets.getNextTicketNumber(0, signal);
       logger.debug('Nouveau numéro de ticket généré', { ticketNumber });
     }
 
     if (isNewTicket) {
       // The header is created here; a header this road did not create is never overwritten.
-      ticketNumber = await TicketService.createEntete(header, 0, signal);
+      ticketNumber = await this.tickets.createEntete(header, 0, signal);
     } else {
       logger.debug('Mise à jour du ticket existant', { ticketNumber });
-      await TicketService.updateEntete(0, ticketNumber, header, signal);
-      await OrderService.deleteVentesWithRetry(ticketNumber, signal);
+      await this.tickets.updateEntete(0, ticketNumber, header, signal);
+      await this.deleteVentesWithRetry(ticketNumber, signal);
     }
 
     for (const line of ventes) line.CODETICKET = ticketNumber;
@@ -316,27 +316,27 @@ export class OrderService {
       info.CODETICKET = ticketNumber;
       info.IdEntete = ticketNumber;
     }
-    const writes: Promise<void>[] = [TicketService.createVentes(ventes, signal)];
-    if (infoventes.length > 0) writes.push(TicketService.createInfoVte(infoventes, signal));
+    const writes: Promise<void>[] = [this.tickets.createVentes(ventes, signal)];
+    if (infoventes.length > 0) writes.push(this.tickets.createInfoVte(infoventes, signal));
     const outcomes = await Promise.allSettled(writes);
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failure) throw (failure as PromiseRejectedResult).reason;
 
-    await TicketService.sendToPrinter(
+    await this.tickets.sendToPrinter(
       { codecaisse: 0, codeticket: ticketNumber, typE_IMPRESSION: typeImpression },
       signal,
     );
     return ticketNumber;
   }
 
-  private static async deleteVentesWithRetry(
+  private async deleteVentesWithRetry(
     ticketNumber: number,
     signal: AbortSignal | undefined,
   ): Promise<void> {
     let lastError: unknown;
     for (let attempt = 1; attempt <= DELETE_VENTES_ATTEMPTS; attempt++) {
       try {
-        await TicketService.deleteVentes(0, ticketNumber, signal);
+        await this.tickets.deleteVentes(0, ticketNumber, signal);
         return;
       } catch (error) {
         throwIfAborted(signal);
@@ -352,7 +352,7 @@ export class OrderService {
   }
 
   /** Books one payment taken on this device under the ticket, with its tip and card records. */
-  private static async bookPayment(
+  private async bookPayment(
     payment: PendingPayment,
     ticketNumber: number,
     date: string,
@@ -366,7 +366,7 @@ export class OrderService {
       CODETICKET: ticketNumber,
       DATERECEP: date,
     };
-    await PaymentService.addPayments([record], keepDate, signal);
+    await this.payments.addPayments([record], keepDate, signal);
 
     const tip = paymentTip(payment);
     if (tip.hasTip) {
@@ -379,9 +379,19 @@ export class OrderService {
         MONTANTC: -tip.amount,
         LIBELLE: libelle,
       };
-      await PaymentService.addPayments([tipRecord], keepDate, signal);
+      await this.payments.addPayments([tipRecord], keepDate, signal);
     }
 
-    await bookCardTerminalRecord(payment, ticketNumber, 0, stamps, signal);
+    await bookCardTerminalRecord(
+      this.deps.payments.cardTerminal,
+      payment,
+      ticketNumber,
+      0,
+      stamps,
+      signal,
+    );
   }
 }
+
+/** The kitchen submission under its known name, over the application's services. */
+export const OrderService = new OrderServiceClass();

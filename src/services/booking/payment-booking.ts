@@ -2,7 +2,7 @@
 import { PAYMENT } from '@/constants/payment';
 import { QUANTITY_EPSILON } from '@/constants/ui';
 import { getCurrentDate } from '@/services/http';
-import { TPEPaymentService } from '@/services/payments';
+import type { TPEPaymentService } from '@/services/payments';
 import { formatStamps, toSaleLine, type SaleLineSource, type Stamps } from '@/services/tickets';
 import type { PendingPayment, TpeInfo, TpePaymentRecord } from '@/types/payment';
 import { LINE_TYPE, type InfoLine, type SaleLine, type TicketLine } from '@/types/ticket';
@@ -66,16 +66,24 @@ export function cardTerminalRecord(
   };
 }
 
+/** Card brands and card-terminal records on the server. */
+export type CardTerminalRecords = Pick<
+  typeof TPEPaymentService,
+  'getOrCreateCardBrandName' | 'createTPEPayment'
+>;
+
 /** The identifier of the card brand of a terminal payment (made by the server when new). */
 export function cardBrandOf(
+  cardTerminal: CardTerminalRecords,
   payment: PendingPayment & { tpeInfo: TpeInfo },
   signal: AbortSignal | undefined,
 ): Promise<number> {
-  return TPEPaymentService.getOrCreateCardBrandName(payment.tpeInfo.brandName || '', signal);
+  return cardTerminal.getOrCreateCardBrandName(payment.tpeInfo.brandName || '', signal);
 }
 
 /** Posts the card-terminal record of a payment under its ticket, when the terminal answered it. */
 export async function bookCardTerminalRecord(
+  cardTerminal: CardTerminalRecords,
   payment: PendingPayment,
   ticket: number,
   register: number,
@@ -83,8 +91,8 @@ export async function bookCardTerminalRecord(
   signal: AbortSignal | undefined,
 ): Promise<void> {
   if (!hasTpeInfo(payment)) return;
-  const brand = await cardBrandOf(payment, signal);
-  await TPEPaymentService.createTPEPayment(
+  const brand = await cardBrandOf(cardTerminal, payment, signal);
+  await cardTerminal.createTPEPayment(
     cardTerminalRecord(payment, ticket, register, stamps, brand),
     signal,
   );

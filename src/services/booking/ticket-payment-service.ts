@@ -1,12 +1,9 @@
 import { PAYMENT } from '@/constants/payment';
-import { ArticleService, TvaService } from '@/services/catalogue';
 import { fetchWithConfig, isConnectionFailure, throwIfAborted, withSignal } from '@/services/http';
-import { PaymentService, TPEPaymentService } from '@/services/payments';
 import {
   bidonVente1For,
   formatStamps,
   pathInteger,
-  TicketService,
   type SaleLineSource,
   type Stamps,
 } from '@/services/tickets';
@@ -23,6 +20,7 @@ import { paymentLogger } from '@/utils/logger';
 import { roundAmount, toNumberOrZero } from '@/utils/money';
 import { RetryLaterError } from '@/utils/retry-later';
 
+import { APPLICATION_BOOKING, type BookingDeps } from './booking-deps';
 import {
   cardBrandOf,
   cardTerminalRecord,
@@ -252,7 +250,16 @@ class PaidTicketBooking {
     private readonly save: CarrySaver,
     private readonly signal: AbortSignal | undefined,
     private readonly clock: BookingClock,
+    private readonly deps: BookingDeps,
   ) {}
+
+  private get tickets() {
+    return this.deps.tickets.tickets;
+  }
+
+  private get payments() {
+    return this.deps.payments.payments;
+  }
 
   async run(): Promise<number> {
     const earlier = this.carry.paidTicket;
@@ -357,7 +364,7 @@ class PaidTicketBooking {
     // The back office offers no read of paid headers: an answer lost here can leave one empty.
     const ticket = await this.send(
       'header',
-      () => TicketService.createEntete(header, register, this.signal),
+      () => this.tickets.createEntete(header, register, this.signal),
       false,
     );
     paymentLogger.info('Nouveau ticket créé:', ticket);
@@ -377,12 +384,12 @@ class PaidTicketBooking {
       CODETICKET: progress.ticket,
       BidonVente1: bidonVente1For(line.TYPLIG),
     }));
-    for (const line of paidLines) line.MONTANTTVA = await vatOf(line);
+    for (const line of paidLines) line.MONTANTTVA = await vatOf(this.deps.catalogue, line);
     throwIfAborted(this.signal);
     // Lines of an earlier run may have reached the server: only those it lacks are posted.
     const missing = this.fresh ? paidLines : await this.linesMissingOn(progress.ticket, paidLines);
     if (missing.length > 0) {
-      await this.send('lignes', () => TicketService.createVentes(missing, this.signal));
+      await this.send('lignes', () => this.tickets.createVentes(missing, this.signal));
     }
     progress.linesDone = true;
   }
@@ -401,7 +408,7 @@ class PaidTicketBooking {
       for (const record of paymentRecords(payment, this.order.register, progress.ticket, date)) {
         if (held?.take(paymentKey(record.numlig, record.codemode, record.montantr))) continue;
         await this.send(`paiement ${index + 1}`, () =>
-          PaymentService.addPayments([record], false, this.signal),
+          this.payments.addPayments([record], false, this.signal),
         );
       }
       await this.bookCardRecord(index, progress, stamps);
@@ -422,7 +429,7 @@ class PaidTicketBooking {
     const payment = this.order.payments[index];
     const sent = progress.cardRecordsSent ?? [];
     if (!hasTpeInfo(payment) || sent.includes(index)) return;
-    const brand = await cardBrandOf(payment, this.signal);
+    const brand = await cardBrandOf(this.deps.payments.cardTerminal, payment, this.signal);
     const record = cardTerminalRecord(payment, progress.ticket, this.order.register, stamps, brand);
     delete this.carry.awaiting;
     progress.cardRecordsSent = [...sent, index];
@@ -433,7 +440,7 @@ class PaidTicketBooking {
       throw error;
     }
     try {
-      const answer = await TPEPaymentService.createTPEPayment(record, this.signal);
+      const answer = await this.deps.payments.cardTerminal.createTPEPayment(record, this.signal);
       if (answer.ok) {
         progress.cardRecordsConfirmed = [...(progress.cardRecordsConfirmed ?? []), index];
       }
@@ -447,7 +454,7 @@ class PaidTicketBooking {
   private print(ticket: number, type: number): Promise<void> {
     const request = { codecaisse: this.order.register, codeticket: ticket, typE_IMPRESSION: type };
     // The back office offers no read of print jobs: a print whose answer was lost goes out again.
-    return this.send('impression', () => TicketService.sendToPrinter(request, this.signal), false);
+    return this.send('impression', () => this.tickets.sendToPrinter(request, this.signal), false);
   }
 
   /**
@@ -495,7 +502,7 @@ class PaidTicketBooking {
       throw new Error(`Lecture des lignes du ticket ${oldTicket} impossible`);
     }
     const lines = Array.isArray(answer.lines) ? (answer.lines as SaleLineSource[]) : [];
-    const payments = await PaymentService.readTicketPayments(0, oldTicket, this.signal);
+    const payments = await this.payments.readTicketPayments(0, oldTicket, this.signal);
     const infos = lines.length > 0 ? await readTicketInfos(oldTicket, this.signal) : [];
     return { lines, payments, infos };
   }
@@ -508,10 +515,10 @@ class PaidTicketBooking {
     else paymentLogger.info('Suppression des paiements du ticket en attente:', oldTicket);
     try {
       await this.send('ticket ouvert', () =>
-        PaymentService.deleteTicketPayments(0, oldTicket, this.signal),
+        this.payments.deleteTicketPayments(0, oldTicket, this.signal),
       );
       await this.send('ticket ouvert', () =>
-        TicketService.deleteTicketAndVentes(0, oldTicket, this.signal),
+        this.tickets.deleteTicketAndVentes(0, oldTicket, this.signal),
       );
     } catch (error) {
       throwIfAborted(this.signal);
@@ -523,7 +530,7 @@ class PaidTicketBooking {
   private async deleteOpenLines(): Promise<void> {
     const { oldTicket } = this.order;
     try {
-      await this.send('ticket ouvert', () => TicketService.deleteVentes(0, oldTicket, this.signal));
+      await this.send('ticket ouvert', () => this.tickets.deleteVentes(0, oldTicket, this.signal));
     } catch (error) {
       throwIfAborted(this.signal);
       if (!errorText(error).includes(NO_SALE_LINES)) throw error;
@@ -544,21 +551,21 @@ class PaidTicketBooking {
       await this.deleteOpenLines();
       if (lines.length > 0) {
         const onTicket = lines.map((line) => ({ ...line, CodeCaisse: 0, CODETICKET: oldTicket }));
-        await this.send('ticket ouvert', () => TicketService.createVentes(onTicket, this.signal));
+        await this.send('ticket ouvert', () => this.tickets.createVentes(onTicket, this.signal));
       }
     }
     // Deleting the lines takes their notes: those the server lacks are posted back.
     const notes = rewrite ? infos : infosMissingFrom(server.infos, infos);
     if (notes.length > 0) {
-      await this.send('ticket ouvert', () => TicketService.createInfoVte(notes, this.signal));
+      await this.send('ticket ouvert', () => this.tickets.createInfoVte(notes, this.signal));
     }
     if (!samePayments(server.payments, payments)) {
       await this.send('ticket ouvert', () =>
-        PaymentService.deleteTicketPayments(0, oldTicket, this.signal),
+        this.payments.deleteTicketPayments(0, oldTicket, this.signal),
       );
       for (const record of payments) {
         await this.send('ticket ouvert', () =>
-          PaymentService.addPayments([openTicketRecord(record, oldTicket)], false, this.signal),
+          this.payments.addPayments([openTicketRecord(record, oldTicket)], false, this.signal),
         );
       }
     }
@@ -591,7 +598,7 @@ class PaidTicketBooking {
     date: string,
   ): Promise<Tally> {
     const { register } = this.order;
-    const records = await PaymentService.readTicketPayments(register, newTicket, this.signal);
+    const records = await this.payments.readTicketPayments(register, newTicket, this.signal);
     const held = new Tally(
       records.map((record) => paymentKey(record.NUMLIG, record.CODEMODE, record.MONTANTR)),
     );
@@ -644,11 +651,11 @@ async function readTicketInfos(
   return Array.isArray(answer?.lines) ? (answer.lines as Record<string, unknown>[]) : [];
 }
 
-async function vatOf(line: SaleLineSource): Promise<number> {
+async function vatOf(catalogue: BookingDeps['catalogue'], line: SaleLineSource): Promise<number> {
   try {
-    const article = await ArticleService.getArticleByCode(toNumberOrZero(line.CODEART));
+    const article = await catalogue.articles.getArticleByCode(toNumberOrZero(line.CODEART));
     const code = typeof article?.CODETVA === 'number' ? article.CODETVA : 0;
-    const rate = await TvaService.getTvaRate(code);
+    const rate = await catalogue.tva.getTvaRate(code);
     return calculateTvaFromTTC(toNumberOrZero(line.MONTANTR), toNumberOrZero(rate));
   } catch (error) {
     paymentLogger.error(
@@ -660,7 +667,9 @@ async function vatOf(line: SaleLineSource): Promise<number> {
 }
 
 /** Books a paid ticket, or a paid selection of a ticket's lines, on the server. */
-export class TicketPaymentService {
+export class TicketPaymentServiceClass {
+  constructor(private readonly deps: BookingDeps = APPLICATION_BOOKING) {}
+
   /**
    * Answers the number of the new, paid ticket.
    *
@@ -674,7 +683,7 @@ export class TicketPaymentService {
    *
    * Once `signal` is aborted no further request is sent, and the booking fails with its reason.
    */
-  static async processTicketPayment(
+  async processTicketPayment(
     oldTicketId: number,
     lines: readonly TicketLine[],
     CodeCaisse: number,
@@ -713,10 +722,13 @@ export class TicketPaymentService {
         tableId: String(tableId),
         tableCovers,
       };
-      return await new PaidTicketBooking(order, carry, saveCarry, signal, clock).run();
+      return await new PaidTicketBooking(order, carry, saveCarry, signal, clock, this.deps).run();
     } catch (error) {
       paymentLogger.error('Payment processing error:', error);
       throw error;
     }
   }
 }
+
+/** The booking under its known name, over the application's services. */
+export const TicketPaymentService = new TicketPaymentServiceClass();
