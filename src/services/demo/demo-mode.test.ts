@@ -16,7 +16,7 @@ import {
 import { demoGroupesOptions, demoUsers } from '@/demo';
 import { SyncService } from '@/services/catalogue';
 import { fetchWithConfig, isInDemoMode, requestsHeld, setDemoMode } from '@/services/http';
-import { LocalStoreService } from '@/services/local-store';
+import { LocalStoreService, type CatalogueRecords } from '@/services/local-store';
 import type { QueueHandler } from '@/services/queue';
 import { QUEUE_EVENT } from '@/services/queue';
 import type { QueueActionEvent, QueueItem } from '@/types/queue';
@@ -116,7 +116,7 @@ describe('entering', () => {
     expect(seen).toEqual(['disconnect with 1 user(s) stored', 'connected true']);
   });
 
-  it.each<[string, keyof typeof LocalStoreService, string, unknown]>([
+  it.each<[string, keyof CatalogueRecords, string, unknown]>([
     ['users', 'saveUsers', "Erreur lors de l'import des utilisateurs: ", new Error('disque plein')],
     ['menu screens', 'saveCategories', "Erreur lors de l'import des catégories: ", new Error('x')],
     ['buttons', 'saveButtons', "Erreur lors de l'import des boutons: ", new Error('x')],
@@ -131,7 +131,7 @@ describe('entering', () => {
   ])(
     'stops on a failing %s save: demo mode stays off, the message says a catalogue download is needed',
     async (_set, operation, text, raised) => {
-      jest.spyOn(LocalStoreService, operation as 'saveUsers').mockRejectedValueOnce(raised);
+      jest.spyOn(services.store.catalogue, operation as 'saveUsers').mockRejectedValueOnce(raised);
       const reason = raised instanceof Error ? raised.message : 'Erreur inconnue';
       await expect(mode().enableDemoMode()).rejects.toThrow(
         `${text}${reason}\n${CATALOGUE_DOWNLOAD_NEEDED}`,
@@ -153,7 +153,7 @@ describe('entering', () => {
   );
 
   it('starts all the same when the option groups cannot be saved', async () => {
-    jest.spyOn(LocalStoreService, 'saveGroupesOptions').mockResolvedValueOnce(false);
+    jest.spyOn(services.store.catalogue, 'saveGroupesOptions').mockResolvedValueOnce(false);
     await mode().enableDemoMode();
     expect(mode().isDemoMode).toBe(true);
     expect(await count(GROUPE_OPTIONS)).toBe(0);
@@ -208,7 +208,9 @@ describe('leaving', () => {
 
   it('keeps demo answers when the store cannot be emptied, and says so', async () => {
     await mode().enableDemoMode();
-    jest.spyOn(LocalStoreService, 'resetDatabase').mockRejectedValueOnce(new Error('verrou'));
+    jest
+      .spyOn(services.store.connection, 'resetDatabase')
+      .mockRejectedValueOnce(new Error('verrou'));
     await expect(mode().disableDemoMode()).rejects.toThrow('verrou');
     expect(isInDemoMode()).toBe(true);
     expect(await AsyncStorage.getItem('@demo_mode')).toBe('switching');

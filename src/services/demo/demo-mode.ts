@@ -17,9 +17,9 @@ import {
   type DemoDataProvider,
 } from '@/services/http';
 import WebSocketService from '@/services/hub';
-import { LocalStoreService } from '@/services/local-store';
-import { QueueService } from '@/services/queue';
-import { settings } from '@/services/settings';
+import { applicationObjectStore, type ObjectStore } from '@/services/local-store';
+import { queueService } from '@/services/queue';
+import { settings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 import { SnapshotStore } from '@/utils/snapshot-store';
 
@@ -54,20 +54,37 @@ export interface SwitchableHub {
   updateConnectionStatus(connected: boolean): void;
 }
 
+/**
+ * What demo mode switches, each read at every use: the object store it empties and fills, the
+ * settings that keep its mode and the store code, the queue it pauses and the hub client it takes
+ * down. The application's unless the composition root gives its own.
+ */
+export interface DemoModeDeps {
+  store: Pick<ObjectStore, 'connection' | 'catalogue'>;
+  settings: Settings;
+  queue: SwitchableQueue;
+  hub: SwitchableHub;
+}
+
+const APPLICATION_DEMO_DEPS: DemoModeDeps = {
+  store: applicationObjectStore,
+  settings,
+  queue: queueService,
+  hub: WebSocketService,
+};
+
 export interface DemoModeOptions {
-  /** The application's queue unless told otherwise. */
-  queue?: () => SwitchableQueue;
-  /** The application's hub client unless told otherwise. */
-  hub?: () => SwitchableHub;
   wait?: (ms: number) => Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Empties the object store; a failure is logged and passed on. */
-export async function clearLocalDatabase(): Promise<void> {
+export async function clearLocalDatabase(
+  store: Pick<ObjectStore, 'connection'> = applicationObjectStore,
+): Promise<void> {
   try {
-    await LocalStoreService.resetDatabase();
+    await store.connection.resetDatabase();
   } catch (error) {
     logger.error('Erreur lors du vidage de la base de données locale:', error);
     throw error;
@@ -76,16 +93,15 @@ export async function clearLocalDatabase(): Promise<void> {
 
 /** Demo mode's switches; its state reaches the holder through `getSnapshot` and `subscribe`. */
 export class DemoModeService extends SnapshotStore<DemoModeState> {
-  private readonly queue: () => SwitchableQueue;
-  private readonly hub: () => SwitchableHub;
   private readonly wait: (ms: number) => Promise<void>;
   /** Switches run one after the other. */
   private switches: Promise<unknown> = Promise.resolve();
 
-  constructor(options: DemoModeOptions = {}) {
+  constructor(
+    private readonly deps: DemoModeDeps = APPLICATION_DEMO_DEPS,
+    options: DemoModeOptions = {},
+  ) {
     super({ isDemoMode: false, settled: true });
-    this.queue = options.queue ?? (() => QueueService.getInstance());
-    this.hub = options.hub ?? (() => WebSocketService);
     this.wait = options.wait ?? sleep;
   }
 
@@ -106,7 +122,7 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
    */
   private switching(run: () => Promise<void>): Promise<void> {
     const next = this.switches.then(async () => {
-      const queue = this.queue();
+      const queue = this.deps.queue;
       await queue.pause();
       const release = holdRequests();
       try {
@@ -131,7 +147,7 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
     this.publish({ settled: false });
     return (async () => {
       try {
-        const mark = await settings.get('demoMode');
+        const mark = await this.deps.settings.get('demoMode');
         if (mark === 'on') {
           logger.info('Mode démo repris au démarrage: le catalogue local est celui de la démo');
           this.switchTo(true);
@@ -140,12 +156,13 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
             'Changement de mode démo interrompu: le catalogue local est vidé avant toute requête',
           );
           await this.emptyDemoStore();
-          await settings.remove('demoMode');
+          await this.deps.settings.remove('demoMode');
         }
       } catch (error) {
         logger.error('Erreur lors de la reprise du mode démo:', error);
         // A store that may still hold demo data never meets the real server.
-        if ((await settings.get('demoMode').catch(() => null)) !== null) this.switchTo(true);
+        if ((await this.deps.settings.get('demoMode').catch(() => null)) !== null)
+          this.switchTo(true);
       } finally {
         this.publish({ settled: true });
         release();
@@ -154,10 +171,10 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
   }
 
   private async emptyDemoStore(): Promise<void> {
-    await settings.remove('codeMag');
-    await settings.remove('currentDate');
-    await clearLocalDatabase();
-    await this.queue().dropItemsOfMode('demo');
+    await this.deps.settings.remove('codeMag');
+    await this.deps.settings.remove('currentDate');
+    await clearLocalDatabase(this.deps.store);
+    await this.deps.queue.dropItemsOfMode('demo');
   }
 
   // ---- entering and leaving ----
@@ -167,16 +184,16 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
     let storeTouched = false;
     try {
       await this.switching(async () => {
-        await settings.set('demoMode', 'switching');
+        await this.deps.settings.set('demoMode', 'switching');
         // First, so that no event of the server's reaches the demo store.
-        await this.hub().disconnect();
+        await this.deps.hub.disconnect();
         storeTouched = true;
-        await LocalStoreService.resetDatabase();
-        await importDemoData();
-        await settings.set('demoMode', 'on');
+        await this.deps.store.connection.resetDatabase();
+        await importDemoData(this.deps);
+        await this.deps.settings.set('demoMode', 'on');
         this.switchTo(true);
         // As the hub client started in demo mode says: there is no server to lose.
-        this.hub().updateConnectionStatus(true);
+        this.deps.hub.updateConnectionStatus(true);
       });
     } catch (error) {
       logger.error("Erreur lors de l'activation du mode démo:", error);
@@ -192,14 +209,14 @@ export class DemoModeService extends SnapshotStore<DemoModeState> {
   async disableDemoMode(): Promise<void> {
     try {
       await this.switching(async () => {
-        await settings.set('demoMode', 'switching');
-        await settings.remove('codeMag');
-        await settings.remove('currentDate');
+        await this.deps.settings.set('demoMode', 'switching');
+        await this.deps.settings.remove('codeMag');
+        await this.deps.settings.remove('currentDate');
         await this.wait(LEAVE_DELAY_MS);
-        await clearLocalDatabase();
-        await this.queue().dropItemsOfMode('demo');
+        await clearLocalDatabase(this.deps.store);
+        await this.deps.queue.dropItemsOfMode('demo');
         this.switchTo(false);
-        await settings.remove('demoMode');
+        await this.deps.settings.remove('demoMode');
       });
     } catch (error) {
       logger.error('Erreur lors de la désactivation du mode démo:', error);

@@ -14,8 +14,8 @@ import {
   demoTva,
   demoUsers,
 } from '@/demo';
-import { LocalStoreService } from '@/services/local-store';
-import { settings } from '@/services/settings';
+import { applicationObjectStore, type ObjectStore } from '@/services/local-store';
+import { settings as defaultSettings, type Settings } from '@/services/settings';
 import { logger } from '@/utils/logger';
 
 /** The reason a step gives: the message of the error raised, or "Erreur inconnue". */
@@ -34,29 +34,37 @@ async function step(text: string, save: () => Promise<unknown>): Promise<void> {
   }
 }
 
-export async function importDemoData(): Promise<void> {
+/** Where the demo catalogue goes: the object store's catalogue, and the store code's setting. */
+export interface DemoImportDeps {
+  store: Pick<ObjectStore, 'catalogue'>;
+  settings: Settings;
+}
+
+export async function importDemoData(
+  { store, settings }: DemoImportDeps = {
+    store: applicationObjectStore,
+    settings: defaultSettings,
+  },
+): Promise<void> {
+  const catalogue = store.catalogue;
   try {
-    await step('des utilisateurs', () => LocalStoreService.saveUsers(demoUsers));
+    await step('des utilisateurs', () => catalogue.saveUsers(demoUsers));
     try {
       await settings.set('codeMag', String(demoParams.CODEMAG).padStart(3, '0'));
     } catch (error) {
       logger.error("Erreur lors de l'import du CODEMAG:", error);
     }
-    await step('des catégories', () => LocalStoreService.saveCategories(demoCategories));
-    await step('des boutons', () => LocalStoreService.saveButtons(demoButtons));
-    await step('des modes de paiement', () =>
-      LocalStoreService.savePaymentModes(demoPaymentModes.data),
-    );
-    await step('de la TVA', () => LocalStoreService.saveTva(demoTva.data));
+    await step('des catégories', () => catalogue.saveCategories(demoCategories));
+    await step('des boutons', () => catalogue.saveButtons(demoButtons));
+    await step('des modes de paiement', () => catalogue.savePaymentModes(demoPaymentModes.data));
+    await step('de la TVA', () => catalogue.saveTva(demoTva.data));
     // Answers false rather than failing; with no associations, no article offers a group.
-    await LocalStoreService.saveGroupesOptions(
-      demoGroupesOptions,
-      demoArticlesGroupesOptions,
-      [],
-    ).catch((error: unknown) =>
-      logger.error("Erreur lors de l'import des groupes d'options:", error),
-    );
-    await step('des prix', () => LocalStoreService.savePrices(demoPrices));
+    await catalogue
+      .saveGroupesOptions(demoGroupesOptions, demoArticlesGroupesOptions, [])
+      .catch((error: unknown) =>
+        logger.error("Erreur lors de l'import des groupes d'options:", error),
+      );
+    await step('des prix', () => catalogue.savePrices(demoPrices));
     logger.debug('Import des données de démo terminé');
   } catch (error) {
     logger.error("Erreur lors de l'import des données de démo:", error);

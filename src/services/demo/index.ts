@@ -9,11 +9,12 @@ export {
   LEAVE_DELAY_MS,
   NO_DEMO_DATA,
   clearLocalDatabase,
+  type DemoModeDeps,
   type DemoModeOptions,
   type DemoModeState,
   type SwitchableQueue,
 } from './demo-mode';
-export { importDemoData } from './import';
+export { importDemoData, type DemoImportDeps } from './import';
 export { demoQueueSteps } from './queue-steps';
 export { ARCHIVE_NAME, CAPTURE_FAILURES, DemoDataCapture, SHARE_OPTIONS } from './capture';
 export {
