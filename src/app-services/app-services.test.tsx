@@ -2,8 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { installAppServices, type AppServices } from '@/app-services';
 import { AppServicesProvider, useAppServices } from '@/contexts/app-services';
+import { setDemoMode } from '@/services/http';
+import type { ObjectStore } from '@/services/local-store';
 import { QueueService } from '@/services/queue';
+import { createSettings } from '@/services/settings';
 
 import { createTestAppServices } from '../../test/support/app/services';
 
@@ -90,4 +94,61 @@ it('gives tests stand-ins, naming any service they did not give', async () => {
     'Service non fourni au test: queue.hasActiveActionsForTable',
   );
   expect(() => renderHook(() => useAppServices())).toThrow(/AppServicesProvider/);
+});
+
+describe('the services made over the others', () => {
+  let services: AppServices | undefined;
+  afterEach(async () => {
+    setDemoMode(false);
+    await services?.queue.dispose();
+    services = undefined;
+  });
+
+  it('read the object store and the settings given in place of the application’s', async () => {
+    const stored = new Map([
+      ['codeCaisse', '77'],
+      ['@codemag', '042'],
+    ]);
+    const settings = createSettings({
+      getItem: async (key) => stored.get(key) ?? null,
+      setItem: async (key, value) => void stored.set(key, value),
+      removeItem: async (key) => void stored.delete(key),
+    });
+    const clearAllTicketCaches = jest.fn(async () => true);
+    const store = {
+      catalogue: { getArticleByCode: async (code: number) => ({ CODEART: code, LIBART: 'Rösti' }) },
+      snapshots: { clearAllTicketCaches },
+    } as unknown as ObjectStore;
+    services = installAppServices({ settings, store: () => store });
+
+    expect(await services.locks.getCodeCaisse()).toBe(77);
+    expect(await services.catalogue.sync.getStoredCodeMag()).toBe('042');
+    expect(await services.catalogue.articles.getArticleByCode(8)).toEqual({
+      CODEART: 8,
+      LIBART: 'Rösti',
+    });
+    expect(await services.snapshots.clearAllLocalCaches()).toBe(true);
+    expect(clearAllTicketCaches).toHaveBeenCalledTimes(1);
+  });
+
+  it('give the hub client and the queue’s steps the snapshot and ticket services given', async () => {
+    const clearAllLocalCaches = jest.fn(async () => true);
+    const sendToPrinter = jest.fn(async () => undefined);
+    services = installAppServices({
+      snapshots: { clearAllLocalCaches } as never,
+      tickets: { tickets: { sendToPrinter } } as never,
+    });
+
+    await services.queue.addToQueue('requestNote', { ticketNumber: 12 }, '5');
+    await services.queue.whenIdle();
+    expect(sendToPrinter).toHaveBeenCalledWith(
+      { codecaisse: 0, codeticket: 12, typE_IMPRESSION: 1 },
+      expect.anything(),
+    );
+
+    // Demo mode's listing is empty: the resynchronisation only empties the local copies.
+    setDemoMode(true);
+    await services.hub.synchronizeCache();
+    expect(clearAllLocalCaches).toHaveBeenCalledTimes(1);
+  });
 });

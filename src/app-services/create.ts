@@ -1,20 +1,7 @@
 import { BUILD_CONFIG } from '@/constants/build-config';
 import { platformAdapters } from '@/platform';
-import { OrderService, TicketPaymentService, paymentDate } from '@/services/booking';
-import {
-  setDemoCaptureHooks,
-  ArticleService,
-  ButtonService,
-  CategoryService,
-  GroupeOptionsService,
-  MenuLevelArticleService,
-  MenuService,
-  PaymentModeService,
-  PriceService,
-  SyncService,
-  TvaService,
-  UserService,
-} from '@/services/catalogue';
+import { OrderServiceClass, TicketPaymentServiceClass, paymentDate } from '@/services/booking';
+import { createCatalogueServices, setDemoCaptureHooks } from '@/services/catalogue';
 import { DemoDataCapture, DemoModeService, demoQueueSteps } from '@/services/demo';
 import {
   ApiService,
@@ -33,7 +20,7 @@ import {
 } from '@/services/http';
 import { hubSlot, WebSocketServiceClass, type WebSocketServiceOptions } from '@/services/hub';
 import { ObjectStore, objectStoreSlot, type ObjectStoreOptions } from '@/services/local-store';
-import { TableLockService } from '@/services/locks';
+import { TableLockServiceClass } from '@/services/locks';
 import {
   createPendingCardPayments,
   createWorldlinePaymentLauncher,
@@ -44,18 +31,26 @@ import {
   createQueueHandlers,
   QueueService,
   queueSlot,
+  type HandlerServices,
   type QueueEngineOptions,
 } from '@/services/queue';
 import { settings } from '@/services/settings';
-import { TicketCacheService } from '@/services/snapshots';
+import { TicketCacheServiceClass } from '@/services/snapshots';
 import { UpdateService } from '@/services/update';
-import { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
+import { OpenTableService, TicketDetailsServiceClass, TicketService } from '@/services/tickets';
 import { paymentLogger } from '@/utils/logger';
 import { randomUuidV4 } from '@/utils/uuid';
 
 import type { AppServiceParts, AppServices, PaymentServices } from './types';
 
-const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> => ({
+/**
+ * The application's own services. Those that work with others are made over `services` itself,
+ * whose members they read at every use: a part a caller gives in place of one (a test's stand-in)
+ * is the one the others use too.
+ */
+const defaults = (
+  services: AppServices,
+): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> => ({
   settings,
   http: {
     fetchWithConfig,
@@ -72,30 +67,26 @@ const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> =
     setConnectionStatusCallback,
     health: ApiService,
   },
-  catalogue: {
-    sync: SyncService,
-    users: UserService,
-    categories: CategoryService,
-    buttons: ButtonService,
-    articles: ArticleService,
-    prices: PriceService,
-    tva: TvaService,
-    optionGroups: GroupeOptionsService,
-    menus: MenuService,
-    menuLevels: MenuLevelArticleService,
-    paymentModes: PaymentModeService,
+  catalogue: createCatalogueServices(services),
+  tickets: {
+    tickets: TicketService,
+    openTables: OpenTableService,
+    details: new TicketDetailsServiceClass(services),
   },
-  tickets: { tickets: TicketService, openTables: OpenTableService, details: TicketDetailsService },
-  booking: { kitchen: OrderService, paidTickets: TicketPaymentService, paymentDate },
-  snapshots: TicketCacheService,
-  locks: TableLockService,
+  booking: {
+    kitchen: new OrderServiceClass(services),
+    paidTickets: new TicketPaymentServiceClass(services),
+    paymentDate,
+  },
+  snapshots: new TicketCacheServiceClass(services),
+  locks: new TableLockServiceClass(services),
   update: new UpdateService({
     storeUrl: BUILD_CONFIG.updateStoreUrl,
     fetch: (url, init) => fetch(url, init),
     installer: platformAdapters.updateInstaller,
     appVersion: () => platformAdapters.appVersion.get(),
   }),
-  demo: { mode: new DemoModeService(), capture: DemoDataCapture },
+  demo: { mode: new DemoModeService(services), capture: DemoDataCapture },
   platform: platformAdapters,
 });
 
@@ -104,15 +95,39 @@ export const instanceBuilders = {
   store: (services: AppServices, options: ObjectStoreOptions = {}) =>
     new ObjectStore({ settings: services.settings, ...options }),
   hub: (services: AppServices, options: WebSocketServiceOptions = {}) =>
-    new WebSocketServiceClass({ settings: services.settings, ...options }),
-  /** The queue's steps mark the tables on the application's hub client (the services' `hub`). */
-  queue: (_services: AppServices, options: Partial<QueueEngineOptions> = {}) =>
+    new WebSocketServiceClass({
+      settings: services.settings,
+      snapshots: services.snapshots,
+      ...options,
+    }),
+  queue: (services: AppServices, options: Partial<QueueEngineOptions> = {}) =>
     new QueueService({
+      handlers: createQueueHandlers(queueSteps(services)),
       // Items queued in demo mode reach no server and take demo ticket numbers.
-      demoHandlers: createQueueHandlers(demoQueueSteps()),
+      demoHandlers: createQueueHandlers({ ...queueSteps(services), ...demoQueueSteps() }),
       ...options,
     }),
 };
+
+/**
+ * The queue's steps over these services, each read when the step runs: the booking roads, the
+ * ticket writes, the snapshots, the lock release and the table marks on the hub client.
+ */
+function queueSteps(services: AppServices): Partial<HandlerServices> {
+  return {
+    sendTicketToKitchen: (...args) => services.booking.kitchen.sendTicketToKitchen(...args),
+    resubmission: (...args) => services.booking.kitchen.resubmission(...args),
+    processTicketPayment: (...args) => services.booking.paidTickets.processTicketPayment(...args),
+    sendToPrinter: (...args) => services.tickets.tickets.sendToPrinter(...args),
+    updateEntete: (...args) => services.tickets.tickets.updateEntete(...args),
+    deleteTicketAndVentes: (...args) => services.tickets.tickets.deleteTicketAndVentes(...args),
+    fetchAndStoreCache: (...args) => services.snapshots.fetchAndStoreCache(...args),
+    deleteLocalCache: (...args) => services.snapshots.deleteLocalCache(...args),
+    unlockTables: (signal) => services.locks.unlockTables(signal),
+    markTableUpdatingLocally: (table) => services.hub.markTableUpdatingLocally(table),
+    unmarkTableUpdatingLocally: (table) => services.hub.unmarkTableUpdatingLocally(table),
+  };
+}
 
 /**
  * The payment services; the card-terminal launcher and the kept card payments work over these
@@ -147,7 +162,8 @@ function paymentServices(services: AppServices): PaymentServices {
  */
 export function createAppServices(parts: AppServiceParts = {}): AppServices {
   const { store, queue, hub, ...plain } = parts;
-  const services = { ...defaults(), ...plain } as AppServices;
+  const services = {} as AppServices;
+  Object.assign(services, defaults(services), plain);
   if (!plain.payments) services.payments = paymentServices(services);
   // Read through the slots at every use (a spread would read them, and so build them, at once).
   Object.defineProperties(services, {
