@@ -34,7 +34,7 @@ export function useTicketLoad(options: {
   /** Whether the screen is open and still owns the current ticket. */
   isLive: () => boolean;
 }): { status: LoadStatus; retry: () => void } {
-  const { tableId } = options;
+  const { tableId, isLive } = options;
   const [status, setStatus] = useState<LoadStatus>(
     tableId === DIRECT_SALE ? { phase: 'ready', complete: true } : { phase: 'loading' },
   );
@@ -91,7 +91,6 @@ export function useTicketLoad(options: {
 
   const keptCards = useKeptCardPayments();
   const loaded = status.phase === 'ready';
-  const { isLive } = options;
   useEffect(() => {
     if (loaded && isLive()) void keptCards.restore(tableId);
   }, [loaded, isLive, keptCards, tableId]);
