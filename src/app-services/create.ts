@@ -49,13 +49,18 @@ import {
 import { settings } from '@/services/settings';
 import { TicketCacheService } from '@/services/snapshots';
 import { UpdateService } from '@/services/update';
-import { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
+import {
+  createTableTicketReads,
+  OpenTableService,
+  TicketDetailsService,
+  TicketService,
+} from '@/services/tickets';
 import { paymentLogger } from '@/utils/logger';
 import { randomUuidV4 } from '@/utils/uuid';
 
-import type { AppServiceParts, AppServices, PaymentServices } from './types';
+import type { AppServiceParts, AppServices, PaymentServices, TicketServices } from './types';
 
-const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> => ({
+const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub' | 'tickets' | 'payments'> => ({
   settings,
   http: {
     fetchWithConfig,
@@ -85,7 +90,6 @@ const defaults = (): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> =
     menuLevels: MenuLevelArticleService,
     paymentModes: PaymentModeService,
   },
-  tickets: { tickets: TicketService, openTables: OpenTableService, details: TicketDetailsService },
   booking: { kitchen: OrderService, paidTickets: TicketPaymentService, paymentDate },
   snapshots: TicketCacheService,
   locks: TableLockService,
@@ -113,6 +117,16 @@ export const instanceBuilders = {
       ...options,
     }),
 };
+
+/** The ticket services; a table's ticket is read through these services' request function. */
+function ticketServices(services: AppServices): TicketServices {
+  return {
+    tickets: TicketService,
+    openTables: OpenTableService,
+    details: TicketDetailsService,
+    tableTicket: createTableTicketReads((path) => services.http.fetchWithConfig(path)),
+  };
+}
 
 /**
  * The payment services; the card-terminal launcher and the kept card payments work over these
@@ -148,6 +162,7 @@ function paymentServices(services: AppServices): PaymentServices {
 export function createAppServices(parts: AppServiceParts = {}): AppServices {
   const { store, queue, hub, ...plain } = parts;
   const services = { ...defaults(), ...plain } as AppServices;
+  if (!plain.tickets) services.tickets = ticketServices(services);
   if (!plain.payments) services.payments = paymentServices(services);
   // Read through the slots at every use (a spread would read them, and so build them, at once).
   Object.defineProperties(services, {

@@ -1,6 +1,7 @@
 /**
  * Tickets on the server: headers, sale lines, information lines and print requests
- * (`TicketService`), the open tables and a ticket's lines named from the catalogue.
+ * (`TicketService`), the open tables, a ticket's lines named from the catalogue, and the reads that
+ * load a table's open ticket.
  */
 export {
   TicketService,
@@ -17,3 +18,9 @@ export {
 export { levelOr } from './sale-lines';
 export { OpenTableService } from './open-table-service';
 export { TicketDetailsService } from './ticket-details-service';
+export {
+  createTableTicketReads,
+  type TableHeaderAnswer,
+  type TableTicketReads,
+  type TicketRequest,
+} from './table-ticket-reads';
