@@ -13,7 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/custom-alert';
 import { IconButton } from '@/components/icon-button';
-import { Stepper } from '@/components/number-dialogs';
+import { QuantitySelector } from '@/components/quantity-selector';
 import { useAuth } from '@/contexts/auth';
 import { useTicket, useTicketStore } from '@/contexts/ticket';
 import { fonts, radius, spacing, translucent, typography, useTheme } from '@/theme';
@@ -202,10 +202,10 @@ function EditorSheet({
           {sub ? null : (
             <>
               <Text style={[typography.body1, { color: colors.text }]}>Quantité</Text>
-              <Stepper
+              <QuantitySelector
                 testID="order-item-modal.quantity"
-                value={working}
-                onChange={(proposed) => {
+                quantity={working}
+                onQuantityChange={(proposed) => {
                   if (acceptsQuantity(proposed, sent, canDeleteSentItems)) setWorking(proposed);
                 }}
               />
