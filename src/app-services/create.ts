@@ -37,11 +37,16 @@ import {
 import { settings } from '@/services/settings';
 import { TicketCacheServiceClass } from '@/services/snapshots';
 import { UpdateService } from '@/services/update';
-import { OpenTableService, TicketDetailsServiceClass, TicketService } from '@/services/tickets';
+import {
+  createTableTicketReads,
+  OpenTableService,
+  TicketDetailsServiceClass,
+  TicketService,
+} from '@/services/tickets';
 import { paymentLogger } from '@/utils/logger';
 import { randomUuidV4 } from '@/utils/uuid';
 
-import type { AppServiceParts, AppServices, PaymentServices } from './types';
+import type { AppServiceParts, AppServices, PaymentServices, TicketServices } from './types';
 
 /**
  * The application's own services. Those that work with others are made over `services` itself,
@@ -50,7 +55,7 @@ import type { AppServiceParts, AppServices, PaymentServices } from './types';
  */
 const defaults = (
   services: AppServices,
-): Omit<AppServices, 'store' | 'queue' | 'hub' | 'payments'> => ({
+): Omit<AppServices, 'store' | 'queue' | 'hub' | 'tickets' | 'payments'> => ({
   settings,
   http: {
     fetchWithConfig,
@@ -68,11 +73,6 @@ const defaults = (
     health: ApiService,
   },
   catalogue: createCatalogueServices(services),
-  tickets: {
-    tickets: TicketService,
-    openTables: OpenTableService,
-    details: new TicketDetailsServiceClass(services),
-  },
   booking: {
     kitchen: new OrderServiceClass(services),
     paidTickets: new TicketPaymentServiceClass(services),
@@ -108,6 +108,16 @@ export const instanceBuilders = {
       ...options,
     }),
 };
+
+/** The ticket services; a table's ticket is read through these services' request function. */
+function ticketServices(services: AppServices): TicketServices {
+  return {
+    tickets: TicketService,
+    openTables: OpenTableService,
+    details: new TicketDetailsServiceClass(services),
+    tableTicket: createTableTicketReads((path) => services.http.fetchWithConfig(path)),
+  };
+}
 
 /**
  * The queue's steps over these services, each read when the step runs: the booking roads, the
@@ -164,6 +174,7 @@ export function createAppServices(parts: AppServiceParts = {}): AppServices {
   const { store, queue, hub, ...plain } = parts;
   const services = {} as AppServices;
   Object.assign(services, defaults(services), plain);
+  if (!plain.tickets) services.tickets = ticketServices(services);
   if (!plain.payments) services.payments = paymentServices(services);
   // Read through the slots at every use (a spread would read them, and so build them, at once).
   Object.defineProperties(services, {

@@ -28,7 +28,12 @@ import type { QueueService } from '@/services/queue';
 import type { Settings } from '@/services/settings';
 import type { TicketCacheService } from '@/services/snapshots';
 import type { UpdateService } from '@/services/update';
-import type { OpenTableService, TicketDetailsService, TicketService } from '@/services/tickets';
+import type {
+  OpenTableService,
+  TableTicketReads,
+  TicketDetailsService,
+  TicketService,
+} from '@/services/tickets';
 
 /** The request function, its switches and the health probe. */
 export interface HttpServices {
@@ -65,6 +70,8 @@ export interface TicketServices {
   tickets: typeof TicketService;
   openTables: typeof OpenTableService;
   details: typeof TicketDetailsService;
+  /** The reads that load a table's open ticket. */
+  tableTicket: TableTicketReads;
 }
 
 export interface PaymentServices {

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BlurView } from 'expo-blur';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   getThemeColors,
@@ -13,6 +12,8 @@ import {
 } from '@/theme';
 import { readableFailure } from '@/utils/failure-text';
 import { Haptics, triggerHaptic, type ImpactStrength } from '@/utils/haptics';
+
+import { Dialog } from './dialog-frame';
 
 export type AlertKind = 'info' | 'success' | 'warning' | 'error';
 
@@ -94,39 +95,33 @@ export function CustomAlert({
       ];
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <BlurView intensity={20} tint={isDarkMode ? 'dark' : 'light'} style={styles.fill}>
-        <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-          <View
-            testID="custom-alert"
-            role="alertdialog"
-            aria-label={title}
-            style={[styles.box, { backgroundColor: colors.surface, borderColor: kind.color }]}
-          >
-            <View
-              testID={`custom-alert.icon.${kind.icon}`}
-              style={[
-                styles.badge,
-                { backgroundColor: translucent(kind.color, isDarkMode ? '15' : '10') },
-              ]}
-            >
-              <MaterialIcons name={kind.icon} size={36} color={kind.color} />
-            </View>
-            <Text style={[typography.h3, styles.centred, { color: colors.text }]}>{title}</Text>
-            <Text
-              style={[typography.body1, styles.centred, styles.message, { color: colors.text }]}
-            >
-              {readableFailure(message)}
-            </Text>
-            <View style={styles.buttons}>
-              {buttons.map((button) => (
-                <AlertButton key={button.testID} {...button} textColor={colors.text} />
-              ))}
-            </View>
-          </View>
+    <Dialog visible={visible} onBack={onClose} backdrop="blur">
+      <View
+        testID="custom-alert"
+        role="alertdialog"
+        aria-label={title}
+        style={[styles.box, { backgroundColor: colors.surface, borderColor: kind.color }]}
+      >
+        <View
+          testID={`custom-alert.icon.${kind.icon}`}
+          style={[
+            styles.badge,
+            { backgroundColor: translucent(kind.color, isDarkMode ? '15' : '10') },
+          ]}
+        >
+          <MaterialIcons name={kind.icon} size={36} color={kind.color} />
         </View>
-      </BlurView>
-    </Modal>
+        <Text style={[typography.h3, styles.centred, { color: colors.text }]}>{title}</Text>
+        <Text style={[typography.body1, styles.centred, styles.message, { color: colors.text }]}>
+          {readableFailure(message)}
+        </Text>
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <AlertButton key={button.testID} {...button} textColor={colors.text} />
+          ))}
+        </View>
+      </View>
+    </Dialog>
   );
 }
 
@@ -160,8 +155,6 @@ function AlertButton({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '95%',
     borderWidth: 1,

@@ -1,16 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useDialogControl } from '@/hooks/use-dialog-control';
 import { translucent, typography, useTheme } from '@/theme';
+
+import { Dialog } from './dialog-frame';
 
 export interface DropdownItem<T> {
   value: T;
@@ -41,20 +36,20 @@ export function CustomDropdown<T>({
 }: CustomDropdownProps<T>) {
   const colors = useTheme();
   const { height } = useWindowDimensions();
-  const [open, setOpen] = useState(false);
+  const list = useDialogControl();
   const opening = useRef(false);
   const chosen = items.find((item) => item.value === value);
 
   const openList = async () => {
     if (!onOpen) {
-      setOpen(true);
+      list.open();
       return;
     }
     if (opening.current) return;
     opening.current = true;
     try {
       await onOpen();
-      setOpen(true);
+      list.open();
     } catch {
       // the caller could not get the list ready: it stays closed
     } finally {
@@ -64,7 +59,7 @@ export function CustomDropdown<T>({
 
   const pick = (item: DropdownItem<T>) => {
     onSelect(item.value);
-    setOpen(false);
+    list.close();
   };
 
   return (
@@ -92,59 +87,57 @@ export function CustomDropdown<T>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.text} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={styles.centre}>
-          <Pressable
-            testID={`${testID}.backdrop`}
-            accessibilityLabel="Fermer"
-            onPress={() => setOpen(false)}
-            style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
-          />
-          <View
-            testID={`${testID}.list`}
-            style={[styles.panel, { backgroundColor: colors.surface, maxHeight: height * 0.6 }]}
-          >
-            <View style={[styles.header, { backgroundColor: colors.surfaceLevel2 }]}>
-              <Text style={[typography.h4, { color: colors.text }]}>{label}</Text>
-            </View>
-            <ScrollView>
-              {items.map((item, index) => {
-                const selected = item === chosen;
-                return (
-                  <Pressable
-                    key={`${index}-${String(item.value)}`}
-                    testID={`${testID}.item.${String(item.value)}`}
-                    role="button"
-                    aria-selected={selected}
-                    onPress={() => pick(item)}
-                    style={[
-                      styles.item,
-                      selected && { backgroundColor: translucent(colors.primary, '20') },
-                    ]}
-                  >
-                    <View style={styles.itemText}>
-                      <Text style={[typography.body1, { color: colors.text }]}>{item.label}</Text>
-                      {item.sublabel ? (
-                        <Text style={[styles.sublabel, { color: colors.textMuted }]}>
-                          {item.sublabel}
-                        </Text>
-                      ) : null}
-                    </View>
-                    {selected ? (
-                      <MaterialIcons
-                        testID={`${testID}.check`}
-                        name="check"
-                        size={22}
-                        color={colors.primary}
-                      />
-                    ) : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+      <Dialog
+        visible={list.visible}
+        onBack={list.close}
+        onBackdropPress={list.close}
+        backdropTestID={`${testID}.backdrop`}
+        inset={16}
+      >
+        <View
+          testID={`${testID}.list`}
+          style={[styles.panel, { backgroundColor: colors.surface, maxHeight: height * 0.6 }]}
+        >
+          <View style={[styles.header, { backgroundColor: colors.surfaceLevel2 }]}>
+            <Text style={[typography.h4, { color: colors.text }]}>{label}</Text>
           </View>
+          <ScrollView>
+            {items.map((item, index) => {
+              const selected = item === chosen;
+              return (
+                <Pressable
+                  key={`${index}-${String(item.value)}`}
+                  testID={`${testID}.item.${String(item.value)}`}
+                  role="button"
+                  aria-selected={selected}
+                  onPress={() => pick(item)}
+                  style={[
+                    styles.item,
+                    selected && { backgroundColor: translucent(colors.primary, '20') },
+                  ]}
+                >
+                  <View style={styles.itemText}>
+                    <Text style={[typography.body1, { color: colors.text }]}>{item.label}</Text>
+                    {item.sublabel ? (
+                      <Text style={[styles.sublabel, { color: colors.textMuted }]}>
+                        {item.sublabel}
+                      </Text>
+                    ) : null}
+                  </View>
+                  {selected ? (
+                    <MaterialIcons
+                      testID={`${testID}.check`}
+                      name="check"
+                      size={22}
+                      color={colors.primary}
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
         </View>
-      </Modal>
+      </Dialog>
     </View>
   );
 }
@@ -161,7 +154,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   fieldText: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   panel: { width: '100%', maxWidth: 300, borderRadius: 12, overflow: 'hidden' },
   header: { paddingVertical: 14, paddingHorizontal: 16 },
   item: {

@@ -1,28 +1,21 @@
 /**
  * The small number dialogs: an amount in CHF (`OpenPriceModal`), a whole quantity
- * (`QuantityModal`) and a count set with the `Stepper` in a bottom sheet (`CoversModal`). Each is shown
- * and hidden by its owner, reports a valid number through its callback and never hides itself; its
- * entry lives as long as the dialog, so an entry left by closing shows again at the next opening.
+ * (`QuantityModal`) and a count set with the `QuantitySelector` in a bottom sheet (`CoversModal`).
+ * Each is shown and hidden by its owner, reports a valid number through its callback and never
+ * hides itself; its entry lives as long as the dialog, so an entry left by closing shows again at
+ * the next opening.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePanGesture } from '@/hooks/use-pan-gesture';
-import { fonts, radius, spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 
-import { CentredDialog, DialogActions, DialogCard, ON_FILL } from './dialog-frame';
-import { MIN_TARGET } from '@/constants/ui';
+import { CentredDialog, Dialog, DialogActions, DialogCard, ON_FILL } from './dialog-frame';
 import { NumPad } from './num-pad';
+import { QuantitySelector } from './quantity-selector';
 import {
   QUANTITY_START,
   acceptsAmount,
@@ -114,7 +107,6 @@ export interface QuantityModalProps {
 
 /** A whole quantity of at least 1, typed on the number keypad; the first digit replaces the "1". */
 export function QuantityModal({ isVisible, onClose, onValidate, articleName }: QuantityModalProps) {
-  const colors = useTheme();
   const [entry, setEntry] = useState(QUANTITY_START);
   const complete = (text: string) => {
     const quantity = quantityToReport(text);
@@ -123,72 +115,25 @@ export function QuantityModal({ isVisible, onClose, onValidate, articleName }: Q
     onValidate(quantity);
   };
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        testID="quantity-modal.outside"
-        accessibilityLabel="Fermer"
-        focusable={false}
-        onPress={onClose}
-        style={[styles.backdrop, { backgroundColor: colors.overlay }]}
-      >
-        {/* A tap inside the card stays there. */}
-        <Pressable style={styles.cardSlot} focusable={false} onPress={() => {}}>
-          <DialogCard title="Quantité" subtitle={articleName} testID="quantity-modal">
-            <ValueBox value={entry.text} unit="unité(s)" testID="quantity-modal.value" />
-            <NumPad
-              value={entry.text}
-              onChange={(candidate) => setEntry((current) => nextQuantityEntry(current, candidate))}
-              onComplete={complete}
-              mode="number"
-            />
-          </DialogCard>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
-export interface StepperProps {
-  value: number;
-  /** Minus proposes one less (never below 1), plus one more; the owner decides. */
-  onChange: (proposed: number) => void;
-  /** The buttons are `<testID>.minus` and `<testID>.plus`, the count `<testID>.value`. */
-  testID: string;
-  large?: boolean;
-}
-
-/** A count between a minus and a plus button. */
-export function Stepper({ value, onChange, testID, large = false }: StepperProps) {
-  const colors = useTheme();
-  const iconSize = large ? 48 : 40;
-  return (
-    <View style={styles.stepper}>
-      <Pressable
-        role="button"
-        aria-label="Moins"
-        testID={`${testID}.minus`}
-        onPress={() => onChange(Math.max(1, value - 1))}
-        style={styles.step}
-      >
-        <MaterialIcons name="remove-circle-outline" size={iconSize} color={colors.primary} />
-      </Pressable>
-      <Text
-        testID={`${testID}.value`}
-        selectable={false}
-        style={[large ? styles.stepperValueLarge : styles.stepperValue, { color: colors.text }]}
-      >
-        {value}
-      </Text>
-      <Pressable
-        role="button"
-        aria-label="Plus"
-        testID={`${testID}.plus`}
-        onPress={() => onChange(value + 1)}
-        style={styles.step}
-      >
-        <MaterialIcons name="add-circle-outline" size={iconSize} color={colors.primary} />
-      </Pressable>
-    </View>
+    <Dialog
+      visible={isVisible}
+      onBack={onClose}
+      onBackdropPress={onClose}
+      backdropTestID="quantity-modal.outside"
+      inset={spacing.xl}
+    >
+      <View style={styles.cardSlot}>
+        <DialogCard title="Quantité" subtitle={articleName} testID="quantity-modal">
+          <ValueBox value={entry.text} unit="unité(s)" testID="quantity-modal.value" />
+          <NumPad
+            value={entry.text}
+            onChange={(candidate) => setEntry((current) => nextQuantityEntry(current, candidate))}
+            onComplete={complete}
+            mode="number"
+          />
+        </DialogCard>
+      </View>
+    </Dialog>
   );
 }
 
@@ -261,59 +206,55 @@ export function CoversModal({
 
   const sheetHeight = Math.min(height * 0.4, 400) + (insets?.bottom ?? 0);
   return (
-    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={close}>
-      <View style={styles.sheetBackdrop}>
-        <Animated.View
-          testID="covers-modal"
-          role="dialog"
-          aria-label={title}
-          {...panHandlers}
-          style={[
-            styles.sheet,
-            {
-              height: sheetHeight,
-              paddingBottom: spacing.lg + (insets?.bottom ?? 0),
-              backgroundColor: colors.surface,
-              shadowColor: colors.shadow,
-              transform: [{ translateY: offset }],
-            },
-          ]}
+    <Dialog visible={isVisible} onBack={close} animation="slide" backdrop="none" placement="bottom">
+      <Animated.View
+        testID="covers-modal"
+        role="dialog"
+        aria-label={title}
+        {...panHandlers}
+        style={[
+          styles.sheet,
+          {
+            height: sheetHeight,
+            paddingBottom: spacing.lg + (insets?.bottom ?? 0),
+            backgroundColor: colors.surface,
+            shadowColor: colors.shadow,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        <View style={[styles.dragBar, { backgroundColor: colors.border }]} />
+        {/* Nothing in the sheet is selected by a drag: a selection would end the drag. */}
+        <Text selectable={false} style={[typography.h3, styles.centred, { color: colors.text }]}>
+          {title}
+        </Text>
+        <Text
+          selectable={false}
+          style={[typography.body2, styles.centred, { color: colors.textMuted }]}
         >
-          <View style={[styles.dragBar, { backgroundColor: colors.border }]} />
-          {/* Nothing in the sheet is selected by a drag: a selection would end the drag. */}
-          <Text selectable={false} style={[typography.h3, styles.centred, { color: colors.text }]}>
-            {title}
-          </Text>
-          <Text
-            selectable={false}
-            style={[typography.body2, styles.centred, { color: colors.textMuted }]}
-          >
-            {subtitle}
-          </Text>
-          <Stepper testID="covers-modal" value={value} onChange={setValue} large />
-          <Pressable
-            role="button"
-            testID="covers-modal.validate"
-            onPress={close}
-            style={[styles.validate, { backgroundColor: colors.primary }]}
-          >
-            <MaterialIcons name="check" size={20} color={ON_FILL} />
-            <Text style={[typography.button, styles.onFill]}>Valider</Text>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+          {subtitle}
+        </Text>
+        <QuantitySelector
+          testID="covers-modal"
+          quantity={value}
+          onQuantityChange={setValue}
+          large
+        />
+        <Pressable
+          role="button"
+          testID="covers-modal.validate"
+          onPress={close}
+          style={[styles.validate, { backgroundColor: colors.primary }]}
+        >
+          <MaterialIcons name="check" size={20} color={ON_FILL} />
+          <Text style={[typography.button, styles.onFill]}>Valider</Text>
+        </Pressable>
+      </Animated.View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  step: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   cardSlot: { width: '100%', maxWidth: 380 },
   centred: { textAlign: 'center' },
   onFill: { color: ON_FILL },
@@ -336,7 +277,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radius.md,
   },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
     width: '100%',
     maxWidth: 600,
@@ -350,12 +290,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
   },
   dragBar: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xl,
-  },
-  stepperValue: { fontFamily: fonts.bold, fontSize: 32, minWidth: 56, textAlign: 'center' },
-  stepperValueLarge: { fontFamily: fonts.bold, fontSize: 40, minWidth: 60, textAlign: 'center' },
 });

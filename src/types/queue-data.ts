@@ -114,8 +114,6 @@ export interface ProcessPaymentData {
   remainingPayments?: PaymentRecord[];
   /** What the open ticket held when the remainder was worked out. */
   oldTicketBasis?: OldTicketBasis;
-  /** The moment of the booking (ms since the epoch), taken before its header is asked for. */
-  bookingAt?: number;
   /** The request under way whose answer has not come back. */
   awaiting?: AwaitedRequest;
   /** Written by the booking as soon as the paid ticket has a number, then after each step. */

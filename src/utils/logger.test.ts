@@ -1,4 +1,4 @@
-import { logger, orderLogger, safeStringify, Logger } from './logger';
+import { logger, orderLogger, safeStringify, Logger, setConsoleSinkForTests } from './logger';
 
 beforeEach(() => {
   logger.clearLogs();
@@ -62,5 +62,25 @@ describe('logger', () => {
       },
     };
     expect(safeStringify(hostile)).toContain('Données non sérialisables');
+  });
+});
+
+describe('in a development build', () => {
+  afterEach(() => setConsoleSinkForTests(null));
+
+  it('also writes each kept line to the console, at its level; debug lines stay dropped', () => {
+    const sink = { error: jest.fn(), warn: jest.fn(), info: jest.fn() };
+    setConsoleSinkForTests(sink);
+    orderLogger.error('Erreur envoi');
+    logger.warn('Attention');
+    logger.info('Info');
+    logger.debug('rien');
+    expect(sink.error).toHaveBeenCalledWith(
+      expect.stringMatching(/ERROR: \[OrderList\] Erreur envoi$/),
+    );
+    expect(sink.warn).toHaveBeenCalledWith(expect.stringMatching(/WARN: Attention$/));
+    expect(sink.info).toHaveBeenCalledTimes(1);
+    // The buffers keep the lines as before.
+    expect(logger.getLogs()).toHaveLength(2);
   });
 });

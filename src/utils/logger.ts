@@ -2,6 +2,33 @@ export type LogLevel = 'ERROR' | 'WARN' | 'INFO' | 'DEBUG';
 
 const MAX_LINES = 1000;
 
+/** Where the application's lines go besides the buffers: a console, in development builds only. */
+export type ConsoleSink = Pick<Console, 'error' | 'warn' | 'info'>;
+
+/**
+ * The system console as it was before the application silenced it: in a development build (not
+ * under Jest, whose tests read the buffers) the logger's lines and React's own warnings reach it.
+ */
+function developmentConsole(): ConsoleSink | null {
+  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
+  const underTests = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
+  if (!dev || underTests) return null;
+  /* eslint-disable no-console */
+  return {
+    error: console.error.bind(console),
+    warn: console.warn.bind(console),
+    info: console.info.bind(console),
+  };
+  /* eslint-enable no-console */
+}
+
+let sink: ConsoleSink | null = developmentConsole();
+
+/** Tests only: where lines go besides the buffers (null: nowhere, as in a release build). */
+export function setConsoleSinkForTests(next: ConsoleSink | null): void {
+  sink = next;
+}
+
 /**
  * Turns any value into indented JSON without ever throwing: errors give their name, message and stack,
  * cycles a marker, BigInt its decimal text.
@@ -63,6 +90,11 @@ export class Logger {
     if (hasData(data)) line += `\nData: ${safeStringify(data)}`;
     if (this.logs.length >= MAX_LINES) this.logs.shift();
     this.logs.push(line);
+    if (sink) {
+      if (level === 'ERROR') sink.error(line);
+      else if (level === 'WARN') sink.warn(line);
+      else sink.info(line);
+    }
   }
 
   error(message: string, data?: unknown): void {
@@ -90,14 +122,18 @@ export class Logger {
   }
 }
 
-// The in-memory buffers are the only place log lines go: the system console is silenced app-wide.
-const silent = () => {};
-/* eslint-disable no-console */
-console.log = silent;
-console.info = silent;
-console.warn = silent;
-console.error = silent;
-/* eslint-enable no-console */
+// In a release build (and under Jest) the in-memory buffers are the only place log lines go: the
+// system console is silenced app-wide. A development build keeps it, for React's warnings and
+// every error to reach the developer.
+if (!sink) {
+  const silent = () => {};
+  /* eslint-disable no-console */
+  console.log = silent;
+  console.info = silent;
+  console.warn = silent;
+  console.error = silent;
+  /* eslint-enable no-console */
+}
 
 export const logger = Logger.getInstance();
 export const orderLogger = logger.extend('OrderList');

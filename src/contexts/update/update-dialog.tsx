@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BlurView } from 'expo-blur';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Dialog } from '@/components/dialog-frame';
 import { getThemeColors, radius, spacing, typography, useThemeMode } from '@/theme';
 import { logger } from '@/utils/logger';
 
@@ -67,98 +67,88 @@ export function UpdateDialog({ visible, onClose, updateInfo, install }: UpdateDi
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
-      <BlurView intensity={20} tint={isDarkMode ? 'dark' : 'light'} style={styles.fill}>
-        <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-          <View
-            testID="update-dialog"
-            role="dialog"
-            aria-label="Mise à jour disponible"
-            style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.primary }]}
-          >
-            <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-              <MaterialIcons name="system-update" size={32} color="#FFFFFF" />
-            </View>
-            <Text style={[typography.h3, styles.centred, { color: colors.text }]}>
-              Mise à jour disponible
-            </Text>
-            <Text style={[typography.body1, styles.centred, { color: colors.text }]}>
-              {updateMessage(updateInfo)}
-            </Text>
-            {downloading ? (
-              <View style={styles.progress}>
-                <View style={[styles.track, { backgroundColor: colors.progressTrack }]}>
-                  <View
-                    testID="update-dialog.bar"
-                    style={[
-                      styles.bar,
-                      {
-                        width: `${Math.min(100, Math.max(0, fraction * 100))}%`,
-                        backgroundColor: colors.primary,
-                      },
-                    ]}
-                  />
-                </View>
-                <Text
-                  testID="update-dialog.percent"
-                  style={[typography.caption, { color: colors.text }]}
-                >
-                  {`${Math.round(fraction * 100)}%`}
-                </Text>
-              </View>
-            ) : null}
-            {failure ? (
-              <Text
-                testID="update-dialog.error"
-                style={[typography.body2, styles.centred, { color: colors.danger }]}
-              >
-                {failure}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              <Pressable
-                testID="update-dialog.later"
-                role="button"
-                disabled={downloading}
-                aria-disabled={downloading}
-                onPress={close}
-                style={[
-                  styles.button,
-                  { backgroundColor: colors.surfaceLevel3 },
-                  downloading && styles.dim,
-                ]}
-              >
-                <Text style={[typography.button, { color: colors.text }]}>Plus tard</Text>
-              </Pressable>
-              <Pressable
-                testID="update-dialog.update"
-                role="button"
-                disabled={downloading}
-                aria-disabled={downloading}
-                onPress={() => void handleUpdate()}
-                style={[
-                  styles.button,
-                  { backgroundColor: colors.primary },
-                  downloading && styles.dim,
-                ]}
-              >
-                {downloading ? (
-                  <ActivityIndicator testID="update-dialog.spinner" color="#FFFFFF" />
-                ) : (
-                  <Text style={[typography.button, styles.onPrimary]}>Mettre à jour</Text>
-                )}
-              </Pressable>
-            </View>
-          </View>
+    <Dialog visible={visible} onBack={close} backdrop="blur">
+      <View
+        testID="update-dialog"
+        role="dialog"
+        aria-label="Mise à jour disponible"
+        style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.primary }]}
+      >
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <MaterialIcons name="system-update" size={32} color="#FFFFFF" />
         </View>
-      </BlurView>
-    </Modal>
+        <Text style={[typography.h3, styles.centred, { color: colors.text }]}>
+          Mise à jour disponible
+        </Text>
+        <Text style={[typography.body1, styles.centred, { color: colors.text }]}>
+          {updateMessage(updateInfo)}
+        </Text>
+        {downloading ? (
+          <View style={styles.progress}>
+            <View style={[styles.track, { backgroundColor: colors.progressTrack }]}>
+              <View
+                testID="update-dialog.bar"
+                style={[
+                  styles.bar,
+                  {
+                    width: `${Math.min(100, Math.max(0, fraction * 100))}%`,
+                    backgroundColor: colors.primary,
+                  },
+                ]}
+              />
+            </View>
+            <Text
+              testID="update-dialog.percent"
+              style={[typography.caption, { color: colors.text }]}
+            >
+              {`${Math.round(fraction * 100)}%`}
+            </Text>
+          </View>
+        ) : null}
+        {failure ? (
+          <Text
+            testID="update-dialog.error"
+            style={[typography.body2, styles.centred, { color: colors.danger }]}
+          >
+            {failure}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable
+            testID="update-dialog.later"
+            role="button"
+            disabled={downloading}
+            aria-disabled={downloading}
+            onPress={close}
+            style={[
+              styles.button,
+              { backgroundColor: colors.surfaceLevel3 },
+              downloading && styles.dim,
+            ]}
+          >
+            <Text style={[typography.button, { color: colors.text }]}>Plus tard</Text>
+          </Pressable>
+          <Pressable
+            testID="update-dialog.update"
+            role="button"
+            disabled={downloading}
+            aria-disabled={downloading}
+            onPress={() => void handleUpdate()}
+            style={[styles.button, { backgroundColor: colors.primary }, downloading && styles.dim]}
+          >
+            {downloading ? (
+              <ActivityIndicator testID="update-dialog.spinner" color="#FFFFFF" />
+            ) : (
+              <Text style={[typography.button, styles.onPrimary]}>Mettre à jour</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '85%',
     maxWidth: 400,

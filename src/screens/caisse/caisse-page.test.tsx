@@ -10,6 +10,7 @@ import { TicketProvider, useTicket } from '@/contexts/ticket';
 import type { TicketDeps } from '@/contexts/ticket/store';
 import type { Button, Category } from '@/models';
 import type { PageLeaveWatch } from '@/platform/page-leave';
+import { EventEmitter } from '@/utils/event-emitter';
 
 import { tableLockClaims } from '@/hooks/use-table-entry-gate';
 
@@ -137,7 +138,7 @@ function tree(tableId: string, open = true) {
       <AuthProvider>
         <CoversProvider>
           <TicketProvider deps={ticketDeps}>
-            {open ? <CaissePage tableId={tableId} /> : null}
+            {open ? <CaissePage key={tableId} tableId={tableId} /> : null}
             <TicketNumber />
           </TicketProvider>
         </CoversProvider>
@@ -349,4 +350,45 @@ it('leaves without sending when the server says another register holds the table
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
   expect(mockServices.addToQueue).not.toHaveBeenCalled();
   await waitFor(() => expect(screen.getByTestId('probe.code-ticket').props.children).toBe('null'));
+});
+
+it('reads the menu screens once when it opens, and again once a catalogue download has ended', async () => {
+  mockServices = services();
+  const desserts = { IDEcranMenuKiosk: 2, NomEcran: 'Desserts', COULEUR: 'PINK', ORDRE: 1 };
+  const read = jest
+    .spyOn(mockServices.grid, 'getAllCategories')
+    .mockResolvedValueOnce([
+      { IDEcranMenuKiosk: 1, NomEcran: 'Plats', COULEUR: 'RED', ORDRE: 1 } as Category,
+    ])
+    .mockResolvedValueOnce([desserts as Category]);
+  show('12');
+  // The first menu screen's buttons show, and the category grid lists the same read.
+  expect(await screen.findByTestId('article-grid.button.10')).toBeTruthy();
+  expect(screen.getByTestId('category-grid.button.1')).toBeTruthy();
+  expect(read).toHaveBeenCalledTimes(1);
+
+  act(() => EventEmitter.emit('syncStart'));
+  expect(screen.queryByTestId('category-grid')).toBeNull();
+  act(() => EventEmitter.emit('syncEnd'));
+  expect(await screen.findByTestId('category-grid.button.2')).toBeTruthy();
+  expect(read).toHaveBeenCalledTimes(2);
+  // The menu screen shown stays the one chosen before the download.
+  expect(screen.getByTestId('article-grid.button.10')).toBeTruthy();
+});
+
+it('replaced at once by the screen of another table, loads that table’s ticket and keeps it', async () => {
+  const other = snapshotOf([{ ...sale, ID_LIGNE: 22222222 }]);
+  other.data.entete.CODETICKET = 58;
+  const table13 = deferred<typeof other>();
+  mockServices = services({
+    getLocalSnapshot: (table) =>
+      table === '13' ? table13.promise : Promise.resolve(snapshotOf([sale])),
+  });
+  const view = show('12');
+  await waitFor(() => expect(screen.getByTestId('probe.code-ticket').props.children).toBe('57'));
+
+  view.rerender(tree('13'));
+  await act(async () => table13.resolve(other));
+  await waitFor(() => expect(screen.getByTestId('probe.code-ticket').props.children).toBe('58'));
+  expect(screen.getByTestId('caisse.remaining').props.children).toBe('38.50');
 });

@@ -16,14 +16,9 @@ export interface CaisseServices {
   addToQueue: AppServices['queue']['addToQueue'];
 }
 
-async function listOf(response: Response): Promise<unknown[]> {
-  if (response.status === 404) return [];
-  const body = (await response.json()) as { lines?: unknown } | null;
-  return Array.isArray(body?.lines) ? body.lines : [];
-}
-
 export function caisseServices(services: AppServices): CaisseServices {
-  const { catalogue, http, snapshots, store } = services;
+  const { catalogue, snapshots, store } = services;
+  const { tableTicket } = services.tickets;
   const getArticle = (code: number) => catalogue.articles.getArticleByCode(code);
   const getApplicablePrice = async (code: number) =>
     (await catalogue.prices.getApplicablePrice(code, 1, 0)).price;
@@ -54,13 +49,7 @@ export function caisseServices(services: AppServices): CaisseServices {
     },
     load: {
       getLocalSnapshot: (table) => snapshots.getLocalCacheByTable(parseInt(table, 10), 0),
-      getTableHeader: async (table) => {
-        const response = await http.fetchWithConfig(
-          `/tickets/table/${encodeURIComponent(table)}?folder=001&codeCaisse=0`,
-        );
-        if (response.status === 404) return { found: false };
-        return { found: true, body: await response.json() };
-      },
+      getTableHeader: (table) => tableTicket.getTableHeader(table),
       fetchSnapshot: (codeTicket) => snapshots.fetchAndStoreCache(codeTicket, undefined, 0),
       getServerPayments: async (codeTicket) =>
         paymentsFromServer(
@@ -68,10 +57,8 @@ export function caisseServices(services: AppServices): CaisseServices {
           codeTicket,
         ),
       normalisePayments: (payments, codeTicket) => paymentsFromServer(payments, codeTicket),
-      getSaleLines: async (codeTicket) =>
-        listOf(await http.fetchWithConfig(`/tickets/${codeTicket}/0/ventes`)),
-      getInfoLines: async (codeTicket) =>
-        listOf(await http.fetchWithConfig(`/tickets/${codeTicket}/0/infos?folder=001`)),
+      getSaleLines: (codeTicket) => tableTicket.getSaleLines(codeTicket),
+      getInfoLines: (codeTicket) => tableTicket.getInfoLines(codeTicket),
       getArticle,
     },
     addToQueue: (...args) => services.queue.addToQueue(...args),

@@ -10,31 +10,29 @@
  */
 import { z } from 'zod';
 
+import type { AppServices } from '@/contexts/app-services';
 import type { PendingPayment } from '@/types/payment';
 import { LINE_TYPE, type TicketInfoEntry, type TicketLine } from '@/types/ticket';
 import { logger } from '@/utils/logger';
 
 import { DIRECT_SALE, loadedLevels } from './ticket-rules';
 
+/** The server's reads of the table's ticket: its header, sale lines and information lines. */
+type TableTicketReads = AppServices['tickets']['tableTicket'];
+
 /** The answer to the request for a table's open ticket header. */
-export type TableHeaderAnswer = { found: false } | { found: true; body: unknown };
+export type TableHeaderAnswer = Awaited<ReturnType<TableTicketReads['getTableHeader']>>;
 
 /** What the loader reads, from the device and from the server. */
-export interface TicketLoadDeps {
+export interface TicketLoadDeps extends TableTicketReads {
   /** The newest local snapshot of the table (register 0), or none. */
   getLocalSnapshot(tableId: string): Promise<{ data?: unknown } | null | undefined>;
-  /** The open ticket header of the table (register 0); `found` false on a 404, raises otherwise. */
-  getTableHeader(tableId: string): Promise<TableHeaderAnswer>;
   /** Downloads the server's snapshot of a ticket and stores it on the device; none when it has none. */
   fetchSnapshot(codeTicket: number): Promise<{ data?: unknown } | null | undefined>;
   /** The server's payments of a ticket, as the current ticket keeps them; raises on a failure. */
   getServerPayments(codeTicket: number): Promise<PendingPayment[]>;
   /** The payments of a snapshot, kept by the same rule as the server's. */
   normalisePayments(payments: readonly PendingPayment[], codeTicket: number): PendingPayment[];
-  /** The sale lines of a ticket, an empty list when it has none; raises on a failure. */
-  getSaleLines(codeTicket: number): Promise<unknown[]>;
-  /** The information lines of a ticket, an empty list when it has none; raises on a failure. */
-  getInfoLines(codeTicket: number): Promise<unknown[]>;
   /** The local article of a code, or none. */
   getArticle(
     code: number,

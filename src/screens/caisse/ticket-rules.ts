@@ -6,6 +6,10 @@ import { roundAmount, toNumberOrZero } from '@/utils/money';
 /** The direct sale: a sale without a table. */
 export const DIRECT_SALE = '0';
 
+/** Said of a ticket that could not be read whole, and at each change it refuses. */
+export const INCOMPLETE_TICKET =
+  "Ce ticket n'a pas pu être lu entièrement : il ne sera pas renvoyé d'ici.";
+
 /** A table the ticket screen accepts: "0" (the direct sale) or a number of one to five digits. */
 export function isValidTableId(id: unknown): id is string {
   return typeof id === 'string' && (id === DIRECT_SALE || /^\d{1,5}$/.test(id));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { TicketStore } from '@/contexts/ticket/store';
+import { useKeptCardPayments } from '@/hooks/use-kept-card-payments';
 import { useLatest } from '@/hooks/use-latest';
 import type { TicketLine } from '@/types/ticket';
 import { readableFailure } from '@/utils/failure-text';
@@ -22,7 +23,8 @@ function failureMessage(error: unknown): string {
 
 /**
  * Loads the table's ticket into the current ticket when the screen opens, and again on "Réessayer".
- * A load that ends after the screen closed, or after it gave the ticket up, writes nothing.
+ * A load that ends after the screen closed, or after it gave the ticket up, writes nothing. Approved
+ * card payments kept for the table come back into the ticket once it is loaded.
  */
 export function useTicketLoad(options: {
   tableId: string;
@@ -32,7 +34,7 @@ export function useTicketLoad(options: {
   /** Whether the screen is open and still owns the current ticket. */
   isLive: () => boolean;
 }): { status: LoadStatus; retry: () => void } {
-  const { tableId } = options;
+  const { tableId, isLive } = options;
   const [status, setStatus] = useState<LoadStatus>(
     tableId === DIRECT_SALE ? { phase: 'ready', complete: true } : { phase: 'loading' },
   );
@@ -86,6 +88,12 @@ export function useTicketLoad(options: {
       current = false;
     };
   }, [tableId, attempt, latest]);
+
+  const keptCards = useKeptCardPayments();
+  const loaded = status.phase === 'ready';
+  useEffect(() => {
+    if (loaded && isLive()) void keptCards.restore(tableId);
+  }, [loaded, isLive, keptCards, tableId]);
 
   const retry = useCallback(() => {
     setStatus({ phase: 'loading' });

@@ -1,9 +1,9 @@
-import { BlurView } from 'expo-blur';
 import { useEffect } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Dialog } from '@/components/dialog-frame';
 import { IconButton } from '@/components/icon-button';
-import { radius, spacing, translucent, typography, useTheme, useThemeMode } from '@/theme';
+import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 import type { PendingPayment } from '@/types/payment';
 
 import { formatChf } from './amounts';
@@ -32,84 +32,78 @@ export function PaymentListModal({
   storedModes,
 }: PaymentListModalProps) {
   const colors = useTheme();
-  const { isDarkMode } = useThemeMode();
   const empty = payments.length === 0;
   useEffect(() => {
     if (visible && empty) onClose();
   }, [visible, empty, onClose]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
-      <BlurView intensity={20} tint={isDarkMode ? 'dark' : 'light'} style={styles.fill}>
-        <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-          <View
-            testID="payment-list"
-            role="dialog"
-            aria-label="Liste des paiements"
-            style={[styles.box, { backgroundColor: colors.surface }]}
-          >
-            <View style={styles.header}>
-              <Text style={[typography.h3, { color: colors.text }]}>Liste des paiements</Text>
-              <IconButton
-                testID="payment-list.close"
-                label="Fermer"
-                icon="close"
-                size={26}
-                onPress={onClose}
-              />
-            </View>
-            <ScrollView contentContainerStyle={styles.rows}>
-              {payments.map((payment, index) => (
-                <View
-                  key={index}
-                  testID={`payment-list.row.${index}`}
-                  style={[styles.row, { backgroundColor: colors.surfaceLevel2 }]}
-                >
-                  <View style={styles.rowText}>
-                    <Text style={[typography.body1, { color: colors.text }]}>
-                      {getPaymentLabel(payment, storedModes)}
-                    </Text>
-                    {payment.isLocal === true ? (
-                      <Text
-                        testID={`payment-list.pending.${index}`}
-                        style={[
-                          typography.caption,
-                          styles.badge,
-                          {
-                            color: colors.warning,
-                            backgroundColor: translucent(colors.warning, '20'),
-                          },
-                        ]}
-                      >
-                        En attente
-                      </Text>
-                    ) : null}
-                  </View>
-                  <Text style={[typography.h4, { color: colors.text }]}>
-                    {formatChf(payment.MONTANTR)}
-                  </Text>
-                  {onDeletePayment && isDeletable(payment) ? (
-                    <IconButton
-                      testID={`payment-list.delete.${index}`}
-                      label="Supprimer le paiement"
-                      icon="delete-outline"
-                      color={colors.danger}
-                      onPress={() => onDeletePayment(payment)}
-                    />
-                  ) : null}
-                </View>
-              ))}
-            </ScrollView>
-          </View>
+    // The system back action leaves the list open: only its close button closes it.
+    <Dialog visible={visible} backdrop="blur" inset={spacing.xl}>
+      <View
+        testID="payment-list"
+        role="dialog"
+        aria-label="Liste des paiements"
+        style={[styles.box, { backgroundColor: colors.surface }]}
+      >
+        <View style={styles.header}>
+          <Text style={[typography.h3, { color: colors.text }]}>Liste des paiements</Text>
+          <IconButton
+            testID="payment-list.close"
+            label="Fermer"
+            icon="close"
+            size={26}
+            onPress={onClose}
+          />
         </View>
-      </BlurView>
-    </Modal>
+        <ScrollView contentContainerStyle={styles.rows}>
+          {payments.map((payment, index) => (
+            <View
+              key={index}
+              testID={`payment-list.row.${index}`}
+              style={[styles.row, { backgroundColor: colors.surfaceLevel2 }]}
+            >
+              <View style={styles.rowText}>
+                <Text style={[typography.body1, { color: colors.text }]}>
+                  {getPaymentLabel(payment, storedModes)}
+                </Text>
+                {payment.isLocal === true ? (
+                  <Text
+                    testID={`payment-list.pending.${index}`}
+                    style={[
+                      typography.caption,
+                      styles.badge,
+                      {
+                        color: colors.warning,
+                        backgroundColor: translucent(colors.warning, '20'),
+                      },
+                    ]}
+                  >
+                    En attente
+                  </Text>
+                ) : null}
+              </View>
+              <Text style={[typography.h4, { color: colors.text }]}>
+                {formatChf(payment.MONTANTR)}
+              </Text>
+              {onDeletePayment && isDeletable(payment) ? (
+                <IconButton
+                  testID={`payment-list.delete.${index}`}
+                  label="Supprimer le paiement"
+                  icon="delete-outline"
+                  color={colors.danger}
+                  onPress={() => onDeletePayment(payment)}
+                />
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   box: {
     width: '100%',
     maxWidth: 480,

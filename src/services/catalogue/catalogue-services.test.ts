@@ -16,7 +16,11 @@ import { NetworkError, SyncService } from './sync-service';
 import { TvaService } from './tva-service';
 import { UserService } from './user-service';
 import { smallCatalogue, stubFetch, type Route } from '../../../test/support/app/catalogue-server';
-import { articleRecord, userRecord } from '../../../test/support/app/store-fixtures';
+import {
+  articleRecord,
+  paymentModeRecord,
+  userRecord,
+} from '../../../test/support/app/store-fixtures';
 
 let server: ReturnType<typeof stubFetch> | undefined;
 
@@ -237,6 +241,22 @@ describe('catalogue downloads and lookups', () => {
       devise: 2,
     });
     expect((await PriceService.getApplicablePrice(9, 2)).price).toBe(0);
+  });
+
+  it("answers every stored payment mode, cashable or not, in the store's order", async () => {
+    const modes = [
+      paymentModeRecord({ idModePai: 7, CODEMODE: 3 }),
+      paymentModeRecord({ idModePai: 2, CODEMODE: 1 }),
+      paymentModeRecord({ idModePai: 9, CODEMODE: 1001, ENCAISSE: 0 }),
+    ];
+    await LocalStoreService.savePaymentModes(modes);
+    expect(
+      (await PaymentModeService.getPaymentModes()).map((m) => [m.idModePai, m.ENCAISSE]),
+    ).toEqual([
+      [2, 1],
+      [7, 1],
+      [9, 0],
+    ]);
   });
 
   it.each([

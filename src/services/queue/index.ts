@@ -5,5 +5,11 @@
 export { QueueService, queueService, queueSlot } from './queue-service';
 export { createQueueHandlers, type HandlerServices } from './handlers';
 export { ACTION_TIMEOUT_MS, QUEUE_EVENT } from './queue-engine';
-export type { QueueEngineOptions, QueueHandler, QueueHandlers, QueueStorage } from './queue-engine';
+export type {
+  QueueEngineOptions,
+  QueueHandler,
+  QueueHandlers,
+  QueueStepsResult,
+  QueueStorage,
+} from './queue-engine';
 export { DEFAULT_LOCK_REASON, MAX_RETRIES, MAX_WAIT_TIME } from './queue-state';

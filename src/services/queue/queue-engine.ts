@@ -81,8 +81,23 @@ const settingsStorage: QueueStorage = {
   setItem: (_key, value) => settings.set('queueItems', value),
 };
 
-/** The steps of one action. They finish, or raise an error that fails the item. */
-export type QueueHandler = (item: QueueItem, context: QueueRunContext) => Promise<void>;
+/**
+ * What the steps of an action answer once done: the changes of its item and of the items it
+ * releases, the items that leave the list, and its events. The queue applies the changes and stores
+ * the list before it sends the events.
+ */
+export interface QueueStepsResult {
+  data?: Record<string, unknown>;
+  others?: { id: string; data?: Record<string, unknown>; status?: QueueItem['status'] }[];
+  remove?: string[];
+  events?: QueueActionEvent[];
+}
+
+/** The steps of one action. They finish (with what they changed), or raise an error that fails the item. */
+export type QueueHandler = (
+  item: QueueItem,
+  context: QueueRunContext,
+) => Promise<void | QueueStepsResult>;
 
 export type QueueHandlers = Partial<Record<QueueAction | string, QueueHandler>>;
 
@@ -348,12 +363,14 @@ export class QueueEngine {
     item.status = 'processing';
     await this.saveQueue();
     try {
-      await this.runHandler(item);
+      const result = await this.runHandler(item);
       if (this.disposed) return;
+      if (result) this.applyResult(item, result);
       item.status = 'completed';
       this.rememberCompletion(item);
       if (canDropCompleted(this.queue, item.id)) this.dropItem(item.id);
       await this.saveQueue();
+      for (const event of result?.events ?? []) this.emitEvent(event);
     } catch (error) {
       if (this.disposed) return;
       if (error instanceof RetryLaterError) {
@@ -377,7 +394,19 @@ export class QueueEngine {
     }
   }
 
-  private async runHandler(item: QueueItem): Promise<void> {
+  /** Applies what an action's steps answered: its data, the items it released or removed. */
+  private applyResult(item: QueueItem, result: QueueStepsResult): void {
+    if (result.data) Object.assign(item.data, result.data);
+    for (const change of result.others ?? []) {
+      const other = this.queue.find((candidate) => candidate.id === change.id);
+      if (!other) continue;
+      if (change.data) Object.assign(other.data, change.data);
+      if (change.status) other.status = change.status;
+    }
+    for (const id of result.remove ?? []) this.dropItem(id);
+  }
+
+  private async runHandler(item: QueueItem): Promise<void | QueueStepsResult> {
     const handlers = item.mode === 'demo' && this.demoHandlers ? this.demoHandlers : this.handlers;
     const handler = handlers[item.action];
     if (!handler) return;
@@ -393,7 +422,7 @@ export class QueueEngine {
     // An action given up may still end later; its outcome is no longer anyone's concern.
     this.runningSteps = steps.catch(() => undefined);
     try {
-      await Promise.race([steps, timeout]);
+      return await Promise.race([steps, timeout]);
     } finally {
       clearTimeout(this.timer);
     }
@@ -443,6 +472,13 @@ export class QueueEngine {
    * Writes the list for an action that records what it has done: once this resolves, the record is
    * in storage. A refused write is raised as `StorageWriteError`, so that the action stops there.
    */
+  /** Replaces an item's data by a copy of `data`, keeping the record itself. */
+  replaceData(item: QueueItem, data: object): void {
+    const record = item.data as Record<string, unknown>;
+    for (const key of Object.keys(record)) delete record[key];
+    Object.assign(record, JSON.parse(JSON.stringify(data)) as object);
+  }
+
   async commit(): Promise<void> {
     try {
       await this.persist();

@@ -52,13 +52,31 @@ export class QueueRunContext {
     await this.engine.saveQueue();
   }
 
-  /**
-   * Writes the list for a step the action counts as done only once it is stored: a refused write
-   * raises, and the action stops there.
-   */
-  async commit(): Promise<void> {
+  /** Writes these fields into the item's data and the list; a refused write is logged. */
+  async record(changes: Record<string, unknown>): Promise<void> {
     this.checkpoint();
+    Object.assign(this.item.data, changes);
+    await this.engine.saveQueue();
+  }
+
+  /**
+   * Makes `data` (the action's working copy of its record, when given) the item's data and writes
+   * the list, for a step the action counts as done only once it is stored: a refused write raises,
+   * and the action stops there.
+   */
+  async commit(data?: object): Promise<void> {
+    this.checkpoint();
+    if (data) this.engine.replaceData(this.item, data);
     await this.engine.commit();
+  }
+
+  /**
+   * Makes `data` the item's data without writing it (the queue writes the list once it has recorded
+   * the outcome); nothing once the action has been given up.
+   */
+  keep(data: object): void {
+    if (this.signal.aborted || this.engine.isDisposed) return;
+    this.engine.replaceData(this.item, data);
   }
 
   /** The queue's clock. */
@@ -69,11 +87,6 @@ export class QueueRunContext {
   /** How long a step whose answer was lost waits before the server is read back. */
   get lostAnswerWaitMs(): number {
     return this.engine.lostAnswerWaitMs;
-  }
-
-  removeItem(id: string): void {
-    this.checkpoint();
-    this.engine.dropItem(id);
   }
 
   emit(event: QueueActionEvent): void {

@@ -1,7 +1,8 @@
 /**
  * Tickets on the server: headers, sale lines, information lines and print requests
- * (`TicketService`), the open tables and a ticket's lines named from the catalogue (made over an
- * object store; `TicketDetailsService` over the application's).
+ * (`TicketService`), the open tables, a ticket's lines named from the catalogue (made over an
+ * object store; `TicketDetailsService` over the application's), and the reads that load a table's
+ * open ticket.
  */
 export {
   TicketService,
@@ -22,3 +23,9 @@ export {
   TicketDetailsServiceClass,
   type TicketDetailsDeps,
 } from './ticket-details-service';
+export {
+  createTableTicketReads,
+  type TableHeaderAnswer,
+  type TableTicketReads,
+  type TicketRequest,
+} from './table-ticket-reads';

@@ -13,6 +13,7 @@ import { AuthProvider } from '@/contexts/auth';
 import { CoversProvider, useCovers } from '@/contexts/covers';
 import { TicketProvider, useTicket, type SplitCoverData } from '@/contexts/ticket';
 import type { TicketDeps } from '@/contexts/ticket/store';
+import { PaymentModeService } from '@/services/catalogue';
 import { createPendingCardPayments } from '@/services/payments';
 import type { CardPaymentOutcome, PendingPayment, TpeInfo } from '@/types/payment';
 import type { ProcessPaymentData } from '@/types/queue-data';
@@ -148,6 +149,8 @@ export async function renderPaymentScreens(options: ScreensOptions) {
   };
   const services: AppServices = await createTestAppServices({
     fakes: {
+      // The modes are read through the catalogue's own service, from this store.
+      catalogue: { paymentModes: PaymentModeService },
       store: {
         connection: {
           initialize: async () =>

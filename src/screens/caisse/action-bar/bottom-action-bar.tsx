@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomAlert } from '@/components/custom-alert';
 import { LoadingOverlay } from '@/components/loading-overlay';
 import { useConfirmActionsGate } from '@/hooks/use-confirm-actions-gate';
 import { useDeviceType } from '@/hooks/use-device-type';
 import { fonts, useTheme, type ThemeRole } from '@/theme';
 import { Haptics, triggerHaptic } from '@/utils/haptics';
 
+import { ConfirmGateAlert } from '../confirm-gate-alert';
 import type { TicketSending } from '../ticket-sending';
 import { isCourseCallShown, nextCourseLabel } from '../ticket-rules';
 
@@ -162,14 +162,7 @@ export const BottomActionBar = memo(function BottomActionBar({
         }}
       />
       <LoadingOverlay visible={busy} message={overlayMessage} type="order" />
-      <CustomAlert
-        visible={gate.alertVisible}
-        title={gate.alertTitle}
-        message={gate.alertMessage}
-        onClose={gate.handleAlertClose}
-        onConfirm={gate.handleAlertConfirm}
-        showConfirm
-      />
+      <ConfirmGateAlert gate={gate} />
     </View>
   );
 });

@@ -1,41 +1,28 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Category } from '@/models';
 import { useThemeMode } from '@/theme';
-import { logger } from '@/utils/logger';
 
 import { buttonColours, toRows } from '../grid-rules';
 import { CategoryButton } from './category-button';
-import type { GridCatalogue } from './grid-catalogue';
 
 const ROW_HEIGHT = 55;
 
 export interface CategoryGridProps {
-  catalogue: Pick<GridCatalogue, 'getAllCategories'>;
+  /** The menu screens, by ascending order (the ticket screen reads them). */
+  categories: readonly Category[];
   onCategorySelect: (category: Category) => void;
 }
 
 /** The catalogue's menu screens in rows of five; the one pressed last is highlighted. */
 export const CategoryGrid = memo(function CategoryGrid({
-  catalogue,
+  categories,
   onCategorySelect,
 }: CategoryGridProps) {
   const { isDarkMode } = useThemeMode();
   const { height } = useWindowDimensions();
-  const [categories, setCategories] = useState<Category[]>([]);
   const [highlighted, setHighlighted] = useState<number | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    catalogue.getAllCategories().then(
-      (list) => live && setCategories(list),
-      (error) => logger.error('Erreur lors du chargement des catégories:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [catalogue]);
 
   const rows = useMemo(() => toRows(categories, true), [categories]);
 

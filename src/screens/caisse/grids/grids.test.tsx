@@ -46,9 +46,11 @@ const menuScreens: Record<string, Button[]> = {
   '2': [stored('20', 'Espresso', { IdArticle: '1801', CODEART: 801 })],
 };
 
+const categories = [category(1, 'Plats', 'PURPLE'), category(2, 'Cafés', 'MINT')];
+
 function catalogue(overrides: Partial<GridCatalogue> = {}): GridCatalogue {
   return {
-    getAllCategories: async () => [category(1, 'Plats', 'PURPLE'), category(2, 'Cafés', 'MINT')],
+    getAllCategories: async () => categories,
     getButtonsByCategory: async (id) => menuScreens[id] ?? [],
     getArticleByCode: async (code) =>
       code === 502 ? { NIVEAUSUITEDEFAUT: 0, IDTYPES_ARTICLE: 2 } : { NIVEAUSUITEDEFAUT: 2 },
@@ -69,7 +71,7 @@ describe('the category grid', () => {
     const onCategorySelect = jest.fn();
     render(
       <ThemeContext.Provider value={{ isDarkMode: true, toggleTheme: () => {} }}>
-        <CategoryGrid catalogue={catalogue()} onCategorySelect={onCategorySelect} />
+        <CategoryGrid categories={categories} onCategorySelect={onCategorySelect} />
       </ThemeContext.Provider>,
     );
     const plats = await screen.findByTestId('category-grid.button.1');

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { CustomDropdown } from '@/components/custom-dropdown';
 import { CentredDialog, DialogActions } from '@/components/dialog-frame';
-import { Stepper } from '@/components/number-dialogs';
+import { QuantitySelector } from '@/components/quantity-selector';
 import { typography, useTheme } from '@/theme';
 
 import { getSuiteName } from '../order-list-rules';
@@ -59,10 +59,10 @@ export function OfferQuantityModal({
       blurred
     >
       <Text style={[typography.body1, styles.label, { color: colors.text }]}>Quantité</Text>
-      <Stepper
+      <QuantitySelector
         testID="offer-quantity-modal.stepper"
-        value={count}
-        onChange={(proposed) => {
+        quantity={count}
+        onQuantityChange={(proposed) => {
           if (proposed <= maxQuantity) setCount(proposed);
         }}
       />

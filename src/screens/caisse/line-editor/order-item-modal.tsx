@@ -1,55 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useContext, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/custom-alert';
-import { IconButton } from '@/components/icon-button';
-import { Stepper } from '@/components/number-dialogs';
-import { useAuth } from '@/contexts/auth';
-import { useTicket, useTicketStore } from '@/contexts/ticket';
-import { fonts, radius, spacing, translucent, typography, useTheme } from '@/theme';
+import { Dialog } from '@/components/dialog-frame';
+import { useTicketStore } from '@/contexts/ticket';
+import { radius, spacing, useTheme } from '@/theme';
 import { toNumberOrZero } from '@/utils/money';
 
 import type { OrderListEntry } from '../order-list-rules';
 import { DiscountModal } from './discount-modal';
-import { OfferQuantityModal, SuiteSelector } from './editor-widgets';
-import {
-  addNote,
-  applyDiscount,
-  applyQuantity,
-  cancelDiscount,
-  deleteLine,
-  editorTicketOf,
-  moveToLevel,
-  offerLine,
-  offerUnits,
-  type EditorTicket,
-} from './line-editor-actions';
-import {
-  acceptsQuantity,
-  isGifted,
-  isReduced,
-  isSubArticle,
-  lineSuite,
-  sentQuantity,
-  suitePickerLevels,
-  type DiscountMode,
-} from './line-editor-rules';
+import { EditorActions, EditorHeader, QuantitySection } from './editor-sections';
+import { OfferQuantityModal } from './editor-widgets';
+import { editorTicketOf, type EditorTicket } from './line-editor-actions';
+import { isSubArticle } from './line-editor-rules';
 import { InfoVteModal } from './note-dialogs';
-
-/** After a note is stored, the sheet closes this much later. */
-export const NOTE_CLOSE_DELAY_MS = 100;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { useLineEditor, type LineEditor } from './use-line-editor';
 
 export interface OrderItemModalProps {
   /** The row's record when it was pressed; the editor works on this copy. */
@@ -72,11 +38,12 @@ export function OrderItemModal({ item, isVisible, onClose, isDirectSale }: Order
     if (item) setOpening((count) => count + 1);
   }
   return (
-    <Modal
-      transparent
+    <Dialog
       visible={isVisible && item !== null}
-      animationType="slide"
-      onRequestClose={onClose}
+      onBack={onClose}
+      animation="slide"
+      backdrop="none"
+      placement="bottom"
     >
       {item ? (
         <EditorSheet
@@ -87,7 +54,7 @@ export function OrderItemModal({ item, isVisible, onClose, isDirectSale }: Order
           isDirectSale={isDirectSale}
         />
       ) : null}
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -105,74 +72,13 @@ function EditorSheet({
   const colors = useTheme();
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
-  const { canDeleteSentItems } = useAuth();
-  const { currentTicketSuite, items } = useTicket((t) => ({
-    currentTicketSuite: t.currentTicketSuite,
-    items: t.items,
-  }));
-  const [working, setWorking] = useState(() => toNumberOrZero(item.QUANTITE));
-  const [discountShown, setDiscountShown] = useState(false);
-  const [noteShown, setNoteShown] = useState(false);
-  const [offerShown, setOfferShown] = useState(false);
-  const [refused, setRefused] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
+  const editor = useLineEditor(item, ticket, onClose);
   const sub = isSubArticle(item);
-  const sent = sentQuantity(item);
-  const gifted = isGifted(item);
-  const reduced = isReduced(item);
   const infoVte = (item as { INFOVTE?: string | null }).INFOVTE ?? '';
-  const suite = lineSuite(item);
-
-  const handleClose = () => {
-    void applyQuantity(ticket, item, working);
-    onClose();
-  };
-  const handleSuiteSelect = (level: number) => {
-    void moveToLevel(ticket, item, level);
-    onClose();
-  };
-  const handleOffer = () => {
-    if (working > 1) {
-      setOfferShown(true);
-      return;
-    }
-    void offerLine(ticket, item);
-    onClose();
-  };
-  const handleOfferQuantity = (count: number) => {
-    void offerUnits(ticket, item, working, count);
-    setOfferShown(false);
-    onClose();
-  };
-  const handleCancelDiscount = () => {
-    void cancelDiscount(ticket, item);
-    onClose();
-  };
-  const handleApplyDiscount = (mode: DiscountMode, value: number) => {
-    void applyDiscount(ticket, item, mode, value);
-    setDiscountShown(false);
-    onClose();
-  };
-  const handleApplyInfoVte = async (text: string) => {
-    await addNote(ticket, item, text);
-    setNoteShown(false);
-    closeTimer.current = setTimeout(onClose, NOTE_CLOSE_DELAY_MS);
-  };
-  const handleDelete = () => {
-    if (deleteLine(ticket, item, canDeleteSentItems)) onClose();
-    else setRefused(true);
-  };
 
   const sheetHeight = height - 40 - (insets?.top ?? 0);
   return (
-    <View style={styles.backdrop}>
+    <>
       <View
         testID="order-item-modal"
         role="dialog"
@@ -182,157 +88,60 @@ function EditorSheet({
           { height: sheetHeight, backgroundColor: colors.surface, shadowColor: colors.shadow },
         ]}
       >
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
-          <Text style={[typography.h3, styles.title, { color: colors.text }]} numberOfLines={2}>
-            {item.name}
-            {sub ? (
-              <Text style={[typography.caption, { color: colors.textMuted }]}> (Sous-article)</Text>
-            ) : null}
-          </Text>
-          <IconButton
-            testID="order-item-modal.close"
-            label="Fermer"
-            icon="close"
-            size={28}
-            onPress={handleClose}
-            style={styles.close}
-          />
-        </View>
+        <EditorHeader name={item.name} sub={sub} onClose={editor.handleClose} />
         <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets?.bottom ?? 0 }]}>
-          {sub ? null : (
-            <>
-              <Text style={[typography.body1, { color: colors.text }]}>Quantité</Text>
-              <Stepper
-                testID="order-item-modal.quantity"
-                value={working}
-                onChange={(proposed) => {
-                  if (acceptsQuantity(proposed, sent, canDeleteSentItems)) setWorking(proposed);
-                }}
-              />
-              {isDirectSale ? null : (
-                <View style={[styles.section, { borderTopColor: colors.border }]}>
-                  {suite >= currentTicketSuite ? (
-                    <SuiteSelector
-                      currentSuite={suite}
-                      levels={suitePickerLevels(currentTicketSuite, items)}
-                      onSuiteSelect={handleSuiteSelect}
-                    />
-                  ) : (
-                    <Text style={[typography.body2, styles.frozen, { color: colors.textMuted }]}>
-                      Le niveau ne peut plus être modifié car la suite a déjà été demandée
-                    </Text>
-                  )}
-                </View>
-              )}
-              <View style={[styles.separator, { backgroundColor: colors.border }]} />
-            </>
-          )}
-          <Text style={[typography.h4, { color: colors.text }]}>Actions</Text>
-          {reduced ? (
-            <ActionRow
-              testID="order-item-modal.cancel-discount"
-              icon="cancel"
-              accent={colors.danger}
-              label={gifted ? "Annuler l'offert" : 'Annuler la remise'}
-              onPress={handleCancelDiscount}
-            />
-          ) : null}
-          {gifted ? null : (
-            <ActionRow
-              testID="order-item-modal.offer"
-              icon="card-giftcard"
-              accent={colors.warning}
-              label="Offert"
-              onPress={handleOffer}
-            />
-          )}
-          <ActionRow
-            testID="order-item-modal.discount"
-            icon="local-offer"
-            accent={colors.success}
-            label="Remises"
-            onPress={() => setDiscountShown(true)}
-          />
-          {sub ? null : (
-            <ActionRow
-              testID="order-item-modal.note"
-              icon="info-outline"
-              accent={colors.primary}
-              label={infoVte.trim() ? "Modifier l'info" : 'Ajouter une info'}
-              onPress={() => setNoteShown(true)}
-            />
-          )}
-          <ActionRow
-            testID="order-item-modal.delete"
-            icon="delete"
-            accent={colors.danger}
-            label="Supprimer l'article"
-            onPress={handleDelete}
-          />
+          {sub ? null : <QuantitySection item={item} editor={editor} isDirectSale={isDirectSale} />}
+          <EditorActions item={item} sub={sub} infoVte={infoVte} editor={editor} />
         </ScrollView>
       </View>
-      <DiscountModal
-        isVisible={discountShown}
-        basePrice={toNumberOrZero(item.PVTTCREEL)}
-        onApply={handleApplyDiscount}
-        onClose={() => setDiscountShown(false)}
-      />
-      <InfoVteModal
-        isVisible={noteShown}
-        currentInfo={infoVte}
-        onApply={(text) => void handleApplyInfoVte(text)}
-        onClose={() => setNoteShown(false)}
-      />
-      <OfferQuantityModal
-        isVisible={offerShown}
-        maxQuantity={working}
-        onApply={handleOfferQuantity}
-        onClose={() => setOfferShown(false)}
-      />
-      <CustomAlert
-        visible={refused}
-        type="warning"
-        title="Action non autorisée"
-        message="Vous n'avez pas l'autorisation de supprimer une ligne déjà envoyée en cuisine."
-        onClose={() => setRefused(false)}
-      />
-    </View>
+      <EditorDialogs item={item} infoVte={infoVte} editor={editor} />
+    </>
   );
 }
 
-function ActionRow({
-  testID,
-  icon,
-  accent,
-  label,
-  onPress,
+/** The editor's own dialogs, drawn above the sheet. */
+function EditorDialogs({
+  item,
+  infoVte,
+  editor,
 }: {
-  testID: string;
-  icon: IconName;
-  accent: string;
-  label: string;
-  onPress: () => void;
+  item: OrderListEntry;
+  infoVte: string;
+  editor: LineEditor;
 }) {
-  const colors = useTheme();
+  const { discount, note, offer, refusal } = editor.dialogs;
   return (
-    <Pressable
-      testID={testID}
-      role="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: translucent(accent, '18'), borderColor: accent },
-        pressed && styles.pressed,
-      ]}
-    >
-      <MaterialIcons name={icon} size={22} color={accent} />
-      <Text style={[styles.actionLabel, { color: colors.text }]}>{label}</Text>
-    </Pressable>
+    <>
+      <DiscountModal
+        isVisible={discount.visible}
+        basePrice={toNumberOrZero(item.PVTTCREEL)}
+        onApply={editor.handleApplyDiscount}
+        onClose={discount.close}
+      />
+      <InfoVteModal
+        isVisible={note.visible}
+        currentInfo={infoVte}
+        onApply={(text) => void editor.handleApplyInfoVte(text)}
+        onClose={note.close}
+      />
+      <OfferQuantityModal
+        isVisible={offer.visible}
+        maxQuantity={editor.working}
+        onApply={editor.handleOfferQuantity}
+        onClose={offer.close}
+      />
+      <CustomAlert
+        visible={refusal.visible}
+        type="warning"
+        title="Action non autorisée"
+        message="Vous n'avez pas l'autorisation de supprimer une ligne déjà envoyée en cuisine."
+        onClose={refusal.close}
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
     width: '100%',
     maxWidth: 500,
@@ -343,29 +152,5 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { flex: 1 },
-  // The cross keeps its place: the square reaches into the header's padding.
-  close: { margin: -10 },
   body: { padding: spacing.lg, gap: spacing.md },
-  section: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.md },
-  frozen: { fontStyle: 'italic' },
-  separator: { height: StyleSheet.hairlineWidth },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 52,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-  },
-  actionLabel: { fontFamily: fonts.medium, fontSize: 16 },
-  pressed: { opacity: 0.7 },
 });

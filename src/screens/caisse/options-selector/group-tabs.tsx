@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { ON_FILL } from '@/components/dialog-frame';
+import { MIN_TARGET } from '@/constants/ui';
+import { fonts, radius, spacing, translucent, useTheme } from '@/theme';
+
+import type { OptionGroup } from '../article-tap-walk';
+import { isComplete, type SelectionState } from './selector-rules';
+
+const TAB_WIDTH = 150;
+
+/** One tab per group, marked once the group is complete; the strip follows the current group. */
+export function GroupTabs({
+  groups,
+  current,
+  selection,
+  onSelect,
+}: {
+  groups: readonly OptionGroup[];
+  current: number;
+  selection: SelectionState;
+  onSelect: (index: number) => void;
+}) {
+  const colors = useTheme();
+  const strip = useRef<ScrollView>(null);
+  useEffect(() => {
+    strip.current?.scrollTo({ x: TAB_WIDTH * current, animated: true });
+  }, [current]);
+  return (
+    <ScrollView
+      ref={strip}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.tabs}
+    >
+      {groups.map((g, index) => {
+        const complete = isComplete(g, selection);
+        const active = index === current;
+        return (
+          <Pressable
+            key={g.IDGROUPE_OPTIONS}
+            testID={`options-selector.tab.${g.IDGROUPE_OPTIONS}`}
+            role="tab"
+            aria-selected={active}
+            onPress={() => onSelect(index)}
+            style={[
+              styles.tab,
+              { borderColor: colors.border, backgroundColor: colors.surfaceLevel2 },
+              complete && { backgroundColor: translucent(colors.successAlt, '40') },
+              active && { backgroundColor: colors.primary, borderColor: colors.primary },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[styles.tabText, { color: active ? ON_FILL : colors.text }]}
+            >
+              {g.DESIGNATION}
+            </Text>
+            {complete ? (
+              <Ionicons
+                name="checkmark-done-outline"
+                size={16}
+                color={active ? ON_FILL : colors.success}
+              />
+            ) : (
+              <MaterialCommunityIcons
+                name="timer-sand"
+                size={16}
+                color={active ? ON_FILL : colors.textMuted}
+              />
+            )}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0, marginTop: spacing.md },
+  tabs: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  tab: {
+    width: TAB_WIDTH - spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.full,
+    borderWidth: 1,
+  },
+  tabText: { fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
+});

@@ -1,0 +1,64 @@
+/** `sendOrder`: the kitchen submission of a table's order. */
+import { z } from 'zod';
+
+import type { QueueItem } from '@/types/queue';
+import type { SendOrderData } from '@/types/queue-data';
+
+import type { QueueRunContext } from '../run-context';
+import {
+  addFollowUp,
+  checkedWith,
+  registerOf,
+  successEvent,
+  type HandlerServices,
+  type QueueActionSteps,
+} from './steps';
+
+export const sendOrderSchema = z.looseObject({
+  items: z.array(z.looseObject({})).optional(),
+  codeTicket: z.number().nullable().optional(),
+  pendingPayments: z.array(z.looseObject({})).optional(),
+});
+
+/**
+ * The order as it goes out: as queued the first time; on any later run (after a failure or a
+ * restart), brought in line with the table's ticket as the server holds it now.
+ */
+export async function orderToSend(
+  services: HandlerServices,
+  data: SendOrderData,
+  context: QueueRunContext,
+): Promise<SendOrderData> {
+  if (data.submitted !== true) {
+    await context.record({ submitted: true });
+    return data;
+  }
+  return services.resubmission(data, context.signal);
+}
+
+export function sendOrderSteps(services: HandlerServices): QueueActionSteps<SendOrderData> {
+  return {
+    parse: checkedWith('sendOrder', sendOrderSchema),
+    async run(item: Readonly<QueueItem>, data, context) {
+      if (item.tableId) services.markTableUpdatingLocally(item.tableId);
+      const order = await orderToSend(services, data, context);
+      const ticketNumber = await services.sendTicketToKitchen(order, context.signal);
+      context.checkpoint();
+      await addFollowUp(
+        context,
+        'updateCache',
+        { codeTicket: ticketNumber, codeCaisse: registerOf(data) },
+        item.tableId,
+      );
+      // The bill requests waiting for this send take its number and may run.
+      const released = context.items
+        .filter((other) => other.action === 'requestNote' && other.waitFor === item.id)
+        .map((other) => ({ id: other.id, data: { ticketNumber }, status: 'pending' as const }));
+      return {
+        data: { ticketNumber },
+        others: released,
+        events: [successEvent(item, { ticketNumber })],
+      };
+    },
+  };
+}
