@@ -44,10 +44,12 @@ test("a waiter's evening: pair, log in, take table 7's order, send it, then spli
   await typeTable(page, '7');
   await page.waitForURL(/\/caisse\/7$/);
   await page.getByText('Entrées', { exact: true }).click();
-  await page.getByText(DISHES.saladeVerte.name, { exact: true }).click();
-  await page.getByText(DISHES.saladeVerte.name, { exact: true }).click();
+  // The grid's buttons: once a line is in, the order list shows the same name.
+  const grid = page.getByTestId('article-grid');
+  await grid.getByText(DISHES.saladeVerte.name, { exact: true }).click();
+  await grid.getByText(DISHES.saladeVerte.name, { exact: true }).click();
   await page.getByText('Plats', { exact: true }).click();
-  await page.getByText(DISHES.platDuJour.name, { exact: true }).click();
+  await grid.getByText(DISHES.platDuJour.name, { exact: true }).click();
   // The amount to pay follows each tap once its line is in.
   await key(page, 'caisse.remaining').filter({ hasText: '38.50' }).waitFor();
 

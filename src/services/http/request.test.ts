@@ -4,6 +4,7 @@ import { logger } from '@/utils/logger';
 
 import {
   fetchWithConfig,
+  holdRequests,
   HttpError,
   setConnectionStatusCallback,
   setDemoCaptureHandler,
@@ -332,6 +333,18 @@ describe('demo mode', () => {
     expect(await get.json()).toEqual({ success: true, data: [] });
     expect(server.requests).toHaveLength(0);
     expect(status).toEqual([]);
+  });
+
+  it('answers a request begun just before a switch into demo mode, once the switch is done', async () => {
+    // The request has passed the door when the switch holds every request, then reaches demo mode.
+    const pending = fetchWithConfig('/tables-bloquees');
+    const release = holdRequests();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    setDemoMode(true);
+    release();
+    const answer = await pending;
+    expect(await answer.json()).toEqual({ success: true, data: [] });
+    expect(server.requests).toHaveLength(0);
   });
 
   it('asks the installed provider with the completed endpoint', async () => {

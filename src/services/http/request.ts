@@ -345,6 +345,9 @@ export async function fetchWithConfig(
     const endpoint = buildEndpoint(path, settings);
     const method = options.method ?? 'GET';
 
+    // A switch of demo mode may have begun while the settings were read: the request waits for it
+    // and goes where the mode it ends in sends it.
+    if (holds > 0) await whenRequestsAllowed();
     if (demoMode) {
       try {
         return demoAnswer(endpoint, options.method);

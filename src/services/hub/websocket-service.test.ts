@@ -35,6 +35,9 @@ const fast: WebSocketServiceOptions = {
   connectionOptions: { WebSocket: CountedWebSocket } as unknown as IHttpConnectionOptions,
 };
 
+// A test waits for the hub as long as `until` does, even on a loaded machine.
+jest.setTimeout(20000);
+
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
