@@ -1,12 +1,13 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useLatest } from '@/hooks/use-latest';
 import { logger } from '@/utils/logger';
 
 import type { CameraEvents, ConnectMode } from './connect-view';
 import { maskPairingCodes, type PairedConfig, type PairingPath } from './pair-device';
-import { applyCodeChange } from './pairing-code';
 import { INVALID_QR_MESSAGE, readQrPayload, type PairingTarget } from './pairing-input';
+import { useBusyFlag } from './use-busy-flag';
+import { usePairingFields } from './use-pairing-fields';
 
 export const UNEXPECTED_MESSAGE = "Une erreur inattendue s'est produite";
 export const MISSING_FIELDS_MESSAGE = 'Veuillez remplir tous les champs';
@@ -56,32 +57,20 @@ function describe(error: unknown): string {
  * by side.
  */
 export function useConnect(deps: ConnectDeps) {
-  const busyRef = useRef(false);
-  const takenRef = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [taken, setTaken] = useState(false);
+  const busyFlag = useBusyFlag();
+  const takenFlag = useBusyFlag();
+  const fields = usePairingFields();
   const [manual, setManual] = useState(false);
-  const [digits, setDigits] = useState('');
-  const [codeValue, setCodeValue] = useState('');
-  const [serverIP, setServerIP] = useState('');
-  const [catalog, setCatalog] = useState('');
   const [cameraReady, setCameraReady] = useState(false);
   const [error, setError] = useState({ visible: false, message: '' });
 
   const depsRef = useLatest(deps);
+  const { ref: busyRef, set: markBusy } = busyFlag;
+  const { ref: takenRef, set: markTaken } = takenFlag;
 
   const showAlert = useCallback((message: string) => {
     setError({ visible: true, message });
   }, []);
-
-  const markBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-  const markTaken = (value: boolean) => {
-    takenRef.current = value;
-    setTaken(value);
-  };
 
   const handleSync = useCallback(async () => {
     const { downloadCatalogue, sync, notify } = depsRef.current;
@@ -118,7 +107,7 @@ export function useConnect(deps: ConnectDeps) {
       logger.error('Erreur de synchronisation:', failure);
       finish();
     }
-  }, [depsRef]);
+  }, [depsRef, busyRef, markBusy]);
 
   /** Runs one pairing attempt; answers whether it paired. */
   const attempt = useCallback(
@@ -141,7 +130,7 @@ export function useConnect(deps: ConnectDeps) {
         markBusy(false);
       }
     },
-    [depsRef, showAlert],
+    [depsRef, showAlert, busyRef, markBusy],
   );
 
   const handleQRCodeConnection = useCallback(
@@ -149,7 +138,7 @@ export function useConnect(deps: ConnectDeps) {
       const paired = await attempt(target, 'qr');
       if (!paired) markTaken(false);
     },
-    [attempt],
+    [attempt, markTaken],
   );
 
   const handleBarCodeScanned = useCallback(
@@ -165,9 +154,10 @@ export function useConnect(deps: ConnectDeps) {
       }
       void handleQRCodeConnection(reading.target);
     },
-    [depsRef, handleQRCodeConnection, showAlert],
+    [depsRef, handleQRCodeConnection, showAlert, takenRef, markTaken],
   );
 
+  const { serverIP, catalog, codeValue } = fields;
   const handleManualConnection = useCallback(async () => {
     if (!serverIP || !catalog || !codeValue) {
       showAlert(MISSING_FIELDS_MESSAGE);
@@ -176,13 +166,6 @@ export function useConnect(deps: ConnectDeps) {
     const paired = await attempt({ serverIP, catalog, code: codeValue }, 'manual');
     if (paired) void handleSync();
   }, [attempt, catalog, codeValue, handleSync, serverIP, showAlert]);
-
-  const handleCodeChange = useCallback((text: string) => {
-    const change = applyCodeChange(text);
-    if (!change) return;
-    setDigits(change.digits);
-    setCodeValue(change.value);
-  }, []);
 
   const cameraEvents: CameraEvents = useMemo(
     () => ({
@@ -200,13 +183,13 @@ export function useConnect(deps: ConnectDeps) {
 
   return {
     mode,
-    busy,
-    taken,
+    busy: busyFlag.value,
+    taken: takenFlag.value,
     cameraReady,
     cameraEvents,
     serverIP,
     catalog,
-    digits,
+    digits: fields.digits,
     codeValue,
     error,
     onBack: () => depsRef.current.goBack(),
@@ -215,9 +198,9 @@ export function useConnect(deps: ConnectDeps) {
       void depsRef.current.camera.request();
     },
     onRescan: () => markTaken(false),
-    onServerIPChange: setServerIP,
-    onCatalogChange: setCatalog,
-    onCodeChange: handleCodeChange,
+    onServerIPChange: fields.setServerIP,
+    onCatalogChange: fields.setCatalog,
+    onCodeChange: fields.onCodeChange,
     onConnect: () => void handleManualConnection(),
     onCloseError: () => setError((shown) => ({ ...shown, visible: false })),
     handleQRCodeConnection,
