@@ -35,10 +35,11 @@ const fast: WebSocketServiceOptions = {
   connectionOptions: { WebSocket: CountedWebSocket } as unknown as IHttpConnectionOptions,
 };
 
-// A test waits for the hub as long as `until` does, even on a loaded machine.
-jest.setTimeout(20000);
+// A back-office started afresh on a cold machine (its code compiled on the way) takes its time: the
+// waits allow for it, and a test waits as long as they do.
+jest.setTimeout(40000);
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms`);
