@@ -121,6 +121,22 @@ it('follows the hub: events change the list, every connection reloads it', async
   expect(Object.values(sets).every((set) => set.size === 0)).toBe(true);
 });
 
+it('keeps a lock event that comes while the server list is on its way, the list being older', async () => {
+  let answer: (list: BlockedTable[]) => void = () => {};
+  const { store, sets } = setup(() => new Promise((resolve) => (answer = resolve)));
+  const stop = store.start();
+  await settle();
+  // The server locks table 41 and unlocks 6 after it answered the list, which reaches us later.
+  sets.blocked.forEach((l) => l({ numTable: '41', codeCaisse: 4 }));
+  sets.unblocked.forEach((l) => l({ numTable: '6' }));
+  await settle();
+  answer([{ NumTable: '6', CodeCaisse: 2 }]);
+  await settle();
+  await settle();
+  expect(store.getState().blockedTables).toEqual([{ NumTable: '41', CodeCaisse: 4 }]);
+  stop();
+});
+
 describe('a start-up load that fails', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -65,6 +65,10 @@ export class TableBloqueeStore extends SnapshotStore<TableBloqueeState> {
   private readonly emitter: EventEmitterClass;
   private readonly fetchList: () => Promise<BlockedTable[] | null>;
   private readonly records: LockRecordStore;
+  /** Loads of the server's list under way. */
+  private refreshing = 0;
+  /** The lock events that came while a load was under way: its list may predate them. */
+  private missed: TablesBloqueesChange[] = [];
 
   constructor({
     hub,
@@ -215,26 +219,32 @@ export class TableBloqueeStore extends SnapshotStore<TableBloqueeState> {
     }
   };
 
+  /**
+   * Replaces the stored tables by the server's list. A lock event that came while the list was on
+   * its way is applied again over it, so that a list read before the event never undoes it.
+   */
   refreshFromAPI = async (): Promise<boolean> => {
     this.publish({ error: null, isLoading: true });
+    this.refreshing++;
     try {
       const entries = await this.fetchList();
       await this.records.clearAllTablesBloquees();
-      if (entries === null) {
-        logger.debug('Aucune table bloquée trouvée sur le serveur');
-        await this.refreshFromLocal();
-        return true;
-      }
-      for (const entry of entries) {
+      for (const entry of entries ?? []) {
         await this.records.addTableBloquee(entry.NumTable, entry.CodeCaisse);
       }
+      for (const change of this.missed) await this.reapply(change);
+      if (entries === null) logger.debug('Aucune table bloquée trouvée sur le serveur');
       await this.refreshFromLocal();
-      logger.info(`${entries.length} table(s) bloquée(s) synchronisée(s) depuis l'API`);
+      if (entries !== null) {
+        logger.info(`${entries.length} table(s) bloquée(s) synchronisée(s) depuis l'API`);
+      }
       return true;
     } catch (error) {
       this.fail(`Erreur lors de la synchronisation des tables bloquées: ${describe(error)}`, error);
       return false;
     } finally {
+      this.refreshing--;
+      if (this.refreshing === 0) this.missed = [];
       this.publish({ isLoading: false });
     }
   };
@@ -266,7 +276,16 @@ export class TableBloqueeStore extends SnapshotStore<TableBloqueeState> {
   getBlockedTablesByCaisse = (codeCaisse: number): BlockedTable[] =>
     this.state.blockedTables.filter((entry) => entry.CodeCaisse === codeCaisse);
 
+  /** Applies a lock event to the stored records again, without telling anyone. */
+  private async reapply(change: TablesBloqueesChange): Promise<void> {
+    if (change.type === 'blocked')
+      await this.records.addTableBloquee(change.numTable, change.codeCaisse);
+    else if (change.type === 'unblocked') await this.records.removeTableBloquee(change.numTable);
+    else await this.records.clearTablesBloqueesByCaisse(change.codeCaisse);
+  }
+
   private emit(change: TablesBloqueesChange): void {
+    if (this.refreshing > 0) this.missed.push(change);
     try {
       this.emitter.emit(TABLES_BLOQUEES_CHANGED, change);
     } catch (error) {
