@@ -27,6 +27,7 @@ import { EventEmitter } from '../src/utils/event-emitter';
 import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
 
 import {
+  cardPayment,
   cashPayment,
   clearFaults,
   dumpTicket,
@@ -194,23 +195,6 @@ function kind(name: string) {
 
 function note(run: number, table: string, text: string) {
   counts.problems.push(`run ${run} (seed ${SEED}), table ${table}: ${text}`);
-}
-
-function cardPayment(amount: number, fields: Partial<PendingPayment> = {}): PendingPayment {
-  return cashPayment(amount, {
-    CODEMODE: 5,
-    LIBELLE: 'VISA',
-    SURTPE: 1,
-    tpeInfo: {
-      result: 'WPI_RESULT_SUCCESS',
-      errorCondition: 'WPI_ERR_COND_NONE',
-      remark: '',
-      brandName: 'VISA',
-      authorizedAmount: Math.round(amount * 100),
-      paymentSolutionReference: '',
-    },
-    ...fields,
-  });
 }
 
 function plan(random: Random): TablePlan[] {

@@ -34,12 +34,10 @@ export function installAppServices(parts: AppServiceParts = {}): AppServices {
  * left (every request waits until it is), and the queue restores its stored items. When the
  * application stops (a page reloaded in the browser), the queue stops with it, as a stopped app's
  * would: an item cut off halfway stays as it was stored and runs again at the next start, instead
- * of being recorded as failed by the requests the stop aborted. In the browser, the page's history
- * and its closing are watched before the router listens, so a screen holding work hears first.
+ * of being recorded as failed by the requests the stop aborted.
  */
 export function startAppServices(): AppServices {
   const services = getAppServices();
-  startPageLeaveWatch();
   void services.demo.mode.restore();
   void services.queue.whenReady();
   onPageExit(() => void services.queue.dispose());
@@ -61,7 +59,8 @@ export interface AppStart {
  * over once it is closed. On Android the application starts at once.
  */
 export function startAppServicesAlone(): AppStart {
-  // Listens before the router does, whenever the services come (see startAppServices).
+  // In the browser the page's history and its closing are watched now, before the router listens
+  // (and whenever the services come), so that a screen holding work hears of them first.
   startPageLeaveWatch();
   let services: AppServices | null = null;
   let waiting = false;

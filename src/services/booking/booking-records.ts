@@ -163,17 +163,25 @@ export function toOpenLine(line: SaleLineSource): SaleLine {
   return computeRemainingLines([line], [])[0];
 }
 
-/** The sale lines the server holds for a ticket (answer read for 2xx and 404). */
+/**
+ * The sale lines the server holds for a ticket (the answer is read for 2xx and 404 alike): none
+ * when it says the ticket has no lines; raises when the answer is neither, so that a failed read is
+ * never taken for an empty ticket. `name` names the ticket in that failure.
+ */
 export async function readTicketLines(
   ticket: number,
   register: number,
   signal: AbortSignal | undefined,
-): Promise<{ message?: unknown; lines?: unknown }> {
+  name = `du ticket ${ticket}`,
+): Promise<SaleLineSource[]> {
   const response = await fetchWithConfig(
     `/tickets/${ticket}/${register}/ventes`,
     withSignal({}, signal),
   );
-  return ((await response.json()) ?? {}) as { message?: unknown; lines?: unknown };
+  const answer = ((await response.json()) ?? {}) as { message?: unknown; lines?: unknown };
+  if (Array.isArray(answer.lines)) return answer.lines as SaleLineSource[];
+  if (answer.message === NO_TICKET_LINES) return [];
+  throw new Error(`Lecture des lignes ${name} impossible`);
 }
 
 /** The information lines the server holds for a ticket of register 0 (none on a 404). */

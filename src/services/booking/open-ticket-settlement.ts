@@ -4,7 +4,6 @@
  * it is closed when nothing remains.
  */
 import { throwIfAborted } from '@/services/http';
-import type { SaleLineSource } from '@/services/tickets';
 import type { PaymentRecord } from '@/types/payment';
 import type { InfoLine, SaleLine } from '@/types/ticket';
 import { paymentLogger } from '@/utils/logger';
@@ -16,7 +15,6 @@ import {
   errorText,
   infosMissingFrom,
   NO_SALE_LINES,
-  NO_TICKET_LINES,
   openTicketRecord,
   readTicketInfos,
   readTicketLines,
@@ -99,11 +97,7 @@ export class OpenTicketSettlement {
 
   private async readOpenTicket(): Promise<OpenTicketState> {
     const { oldTicket } = this.order;
-    const answer = await readTicketLines(oldTicket, 0, this.signal);
-    if (!Array.isArray(answer.lines) && answer.message !== NO_TICKET_LINES) {
-      throw new Error(`Lecture des lignes du ticket ${oldTicket} impossible`);
-    }
-    const lines = Array.isArray(answer.lines) ? (answer.lines as SaleLineSource[]) : [];
+    const lines = await readTicketLines(oldTicket, 0, this.signal);
     const payments = await this.payments.readTicketPayments(0, oldTicket, this.signal);
     const infos = lines.length > 0 ? await readTicketInfos(oldTicket, this.signal) : [];
     return { lines, payments, infos };

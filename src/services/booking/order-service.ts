@@ -15,6 +15,7 @@ import { logger } from '@/utils/logger';
 import { toNumberOrZero } from '@/utils/money';
 
 import { APPLICATION_BOOKING, type BookingDeps } from './booking-deps';
+import { readTicketInfos, readTicketLines } from './booking-records';
 import { bookCardTerminalRecord, paymentDate, paymentTip, tipRecordMode } from './payment-booking';
 
 /** Attempts at deleting the old sale lines of an existing ticket, and the wait between two. */
@@ -86,8 +87,6 @@ export function tableChangedMessage(table: string): string {
   return `La table ${table} a été modifiée entre-temps : rouvrez-la avant de renvoyer la commande.`;
 }
 
-const NO_TICKET_LINES = 'Aucune ligne pour le ticket demandé';
-
 /** The table's open ticket on the server: its number and course level, or null when it has none. */
 async function openTicketOfTable(
   table: string,
@@ -101,21 +100,6 @@ async function openTicketOfTable(
   const header = (await response.json()) as { CODETICKET?: unknown; NIVEAUSUITE?: unknown } | null;
   const codeTicket = toNumberOrZero(header?.CODETICKET);
   return codeTicket > 0 ? { codeTicket, niveauSuite: toNumberOrZero(header?.NIVEAUSUITE) } : null;
-}
-
-/** The sale lines and information lines the server holds for an open ticket. */
-async function linesOfTicket(ticket: number, signal: AbortSignal | undefined) {
-  const response = await fetchWithConfig(`/tickets/${ticket}/0/ventes`, withSignal({}, signal));
-  const answer = ((await response.json()) ?? {}) as { lines?: unknown; message?: unknown };
-  if (!Array.isArray(answer.lines) && answer.message !== NO_TICKET_LINES) {
-    throw new Error(`Lecture des lignes du ticket ${ticket} impossible`);
-  }
-  const lines = Array.isArray(answer.lines) ? (answer.lines as TicketLine[]) : [];
-  if (lines.length === 0) return { lines, infos: [] };
-  const notes = await fetchWithConfig(`/tickets/${ticket}/0/infos`, withSignal({}, signal));
-  const held = notes.status === 404 ? null : ((await notes.json()) as { lines?: unknown } | null);
-  const infos = Array.isArray(held?.lines) ? (held.lines as Record<string, unknown>[]) : [];
-  return { lines, infos };
 }
 
 /** What the kitchen submission writes with: the ticket and payment services. */
@@ -146,7 +130,8 @@ export class OrderServiceClass {
     const open = await openTicketOfTable(table, signal);
     if (given !== 0 && open?.codeTicket !== given) throw new Error(tableChangedMessage(table));
     if (!open) return data;
-    const { lines, infos } = await linesOfTicket(open.codeTicket, signal);
+    const lines = (await readTicketLines(open.codeTicket, 0, signal)) as TicketLine[];
+    const infos = lines.length > 0 ? await readTicketInfos(open.codeTicket, signal) : [];
     const items = Array.isArray(data.items) ? data.items : [];
     // What the order knew of the ticket: its own lines, and those loaded with the ticket. An order
     // queued before orders carried what they were loaded with replaces the ticket's lines as then.

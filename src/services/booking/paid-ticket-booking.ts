@@ -18,13 +18,7 @@ import {
   type CarrySaver,
   type PaymentBookingCarry,
 } from './booking-progress';
-import {
-  buildPaidHeader,
-  NO_TICKET_LINES,
-  paymentRecords,
-  readTicketLines,
-  vatOf,
-} from './booking-records';
+import { buildPaidHeader, paymentRecords, readTicketLines, vatOf } from './booking-records';
 import { OpenTicketSettlement, type SendRequest } from './open-ticket-settlement';
 import { paymentKey, Tally } from './open-ticket-remainder';
 import { cardBrandOf, cardTerminalRecord, hasTpeInfo, paymentDate } from './payment-booking';
@@ -271,15 +265,15 @@ export class PaidTicketBooking {
     newTicket: number,
     paidLines: readonly SaleLineSource[],
   ): Promise<SaleLineSource[]> {
-    const answer = await readTicketLines(newTicket, this.order.register, this.signal);
-    if (!Array.isArray(answer.lines) && answer.message !== NO_TICKET_LINES) {
-      throw new Error(`Lecture des lignes du ticket payé ${newTicket} impossible`);
-    }
+    const lines = await readTicketLines(
+      newTicket,
+      this.order.register,
+      this.signal,
+      `du ticket payé ${newTicket}`,
+    );
     const lineKey = (line: { NUMLIG?: unknown; ID_LIGNE?: unknown }) =>
       `${toNumberOrZero(line.NUMLIG)}|${toNumberOrZero(line.ID_LIGNE)}`;
-    const held = new Tally(
-      (Array.isArray(answer.lines) ? (answer.lines as SaleLineSource[]) : []).map(lineKey),
-    );
+    const held = new Tally(lines.map(lineKey));
     return paidLines.filter((line) => !held.take(lineKey(line)));
   }
 

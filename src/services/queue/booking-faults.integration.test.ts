@@ -18,6 +18,7 @@ import { QueueService } from './queue-service';
 import { STORAGE_FAILURE_MESSAGE } from './queue-state';
 import {
   BUSINESS_DATE,
+  cardPayment,
   cashPayment,
   clearFaults,
   dumpTicket,
@@ -335,19 +336,7 @@ describe('a card payment without a terminal reference', () => {
     const { table, ticket } = await openTable(lines);
     const data = paymentData(table, ticket, lines);
     const amount = data.payment.MONTANTR;
-    const card = cashPayment(amount, {
-      CODEMODE: 5,
-      LIBELLE: 'VISA',
-      SURTPE: 1,
-      tpeInfo: {
-        result: 'WPI_RESULT_SUCCESS',
-        errorCondition: 'WPI_ERR_COND_NONE',
-        remark: '',
-        brandName: 'VISA',
-        authorizedAmount: Math.round(amount * 100),
-        paymentSolutionReference: '',
-      },
-    });
+    const card = cardPayment(amount);
     data.payment = card;
     data.pendingPayments = [card];
     paymentLogger.clearLogs();

@@ -1,4 +1,4 @@
-import type { QueueActionEvent, QueueItem, QueueItemData } from '@/types/queue';
+import type { QueueItem, QueueItemData } from '@/types/queue';
 
 import type { QueueEngine } from './queue-engine';
 
@@ -46,12 +46,6 @@ export class QueueRunContext {
     return this.engine.addToQueue(action, data, tableId, waitFor);
   }
 
-  /** Writes the list; a refused write is logged and the action goes on. */
-  async save(): Promise<void> {
-    this.checkpoint();
-    await this.engine.saveQueue();
-  }
-
   /** Writes these fields into the item's data and the list; a refused write is logged. */
   async record(changes: Record<string, unknown>): Promise<void> {
     this.checkpoint();
@@ -87,10 +81,5 @@ export class QueueRunContext {
   /** How long a step whose answer was lost waits before the server is read back. */
   get lostAnswerWaitMs(): number {
     return this.engine.lostAnswerWaitMs;
-  }
-
-  emit(event: QueueActionEvent): void {
-    this.checkpoint();
-    this.engine.emitEvent(event);
   }
 }

@@ -81,6 +81,23 @@ export const cashPayment = (amount: number, fields: Partial<PendingPayment> = {}
     ...fields,
   });
 
+/** A card payment of `amount` approved by the terminal, without a transaction reference. */
+export const cardPayment = (amount: number, fields: Partial<PendingPayment> = {}) =>
+  cashPayment(amount, {
+    CODEMODE: 5,
+    LIBELLE: 'VISA',
+    SURTPE: 1,
+    tpeInfo: {
+      result: 'WPI_RESULT_SUCCESS',
+      errorCondition: 'WPI_ERR_COND_NONE',
+      remark: '',
+      brandName: 'VISA',
+      authorizedAmount: Math.round(amount * 100),
+      paymentSolutionReference: '',
+    },
+    ...fields,
+  });
+
 /** The payment of a whole ticket by one cash payment. */
 export function paymentData(
   tableId: string,
@@ -224,7 +241,6 @@ export async function settle(queue: QueueService, network?: NetworkSwitch): Prom
 export class FlakyStorage implements QueueStorage {
   private readonly values = new Map<string, string>();
   writes = 0;
-  refused = 0;
   private failFrom: number | undefined;
 
   getItem(key: string): Promise<string | null> {
@@ -234,7 +250,6 @@ export class FlakyStorage implements QueueStorage {
   setItem(key: string, value: string): Promise<void> {
     this.writes++;
     if (this.failFrom !== undefined && this.writes >= this.failFrom) {
-      this.refused++;
       return Promise.reject(new Error('QuotaExceededError: the quota has been exceeded'));
     }
     this.values.set(key, value);
@@ -248,11 +263,5 @@ export class FlakyStorage implements QueueStorage {
 
   heal(): void {
     this.failFrom = undefined;
-  }
-
-  /** The stored list, as a restart would read it. */
-  stored(key = '@queue_items'): unknown {
-    const text = this.values.get(key);
-    return text === undefined ? null : JSON.parse(text);
   }
 }
