@@ -6,7 +6,7 @@ import { radius, spacing, typography, useTheme } from '@/theme';
 
 import { formatCents } from './amounts';
 import { ChangeAndTip } from './change-and-tip';
-import type { PaymentScreenModel } from './payment-screen-view';
+import type { PaymentScreenModel } from './payment-screen-model';
 
 /** "Montant reçu": the amount button, the quick cash amounts, then the change and the tip. */
 export function AmountReceived({

@@ -4,7 +4,7 @@ import { ON_FILL } from '@/components/dialog-frame';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
 import { formatCents } from './amounts';
-import type { PaymentScreenModel } from './payment-screen-view';
+import type { PaymentScreenModel } from './payment-screen-model';
 
 /**
  * The excess of the amount received: "Monnaie" makes all of it change, "Pourboire" all of it tip.

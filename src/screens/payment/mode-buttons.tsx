@@ -7,7 +7,7 @@ import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
 import { formatLibelle } from './amounts';
 import { paymentModeIcon } from './payment-labels';
-import type { PaymentScreenModel } from './payment-screen-view';
+import type { PaymentScreenModel } from './payment-screen-model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

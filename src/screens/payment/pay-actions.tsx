@@ -5,7 +5,7 @@ import { ON_FILL } from '@/components/dialog-frame';
 import { radius, spacing, typography, useTheme } from '@/theme';
 
 import { formatCents } from './amounts';
-import type { PaymentScreenModel } from './payment-screen-view';
+import type { PaymentScreenModel } from './payment-screen-model';
 
 /** "Diviser" (or "Annuler division" for a selection) and "Payer" with the amount received. */
 export function PayActions({

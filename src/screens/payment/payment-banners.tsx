@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ON_FILL } from '@/components/dialog-frame';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
-import type { PaymentScreenModel } from './payment-screen-view';
+import type { PaymentScreenModel } from './payment-screen-model';
 import { CARD_NOT_KEPT } from './take-payment';
 
 /** The messages above the modes: what cannot be read, and what the waiter must try again. */

@@ -8,7 +8,7 @@ import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 import { formatCents } from './amounts';
 import { PayActions } from './pay-actions';
 import { paymentCountLabel } from './payment-labels';
-import type { PaymentScreenModel } from './payment-screen-view';
+import type { PaymentScreenModel } from './payment-screen-model';
 
 /** Under the page: the totals, the payments held, then "Diviser" and "Payer". */
 export function PaymentFooter({ model }: { model: PaymentScreenModel }) {

@@ -10,7 +10,7 @@ import { useTicket } from '@/contexts/ticket';
 import { firstParam } from '@/utils/route-params';
 
 import { linesTotalCents, paidNetCents } from './amounts';
-import type { PaymentScreenModel } from './payment-screen-view';
+import type { PaymentScreenModel } from './payment-screen-model';
 import { useAmountEntry } from './use-amount-entry';
 import { usePayFlow } from './use-pay-flow';
 import { usePaymentDialogs } from './use-payment-dialogs';

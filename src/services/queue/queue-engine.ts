@@ -3,11 +3,8 @@
  * retries and the table queries. The steps of each action are handed in as handlers, so the queue
  * can be driven with stand-ins.
  */
-import { z } from 'zod';
-
 import { QUEUE_EVENT_NAME } from '@/constants/events';
 import { STORAGE_KEYS } from '@/constants/storage';
-import { settings } from '@/services/settings';
 import type {
   QueueAction,
   QueueActionEvent,
@@ -36,20 +33,18 @@ import {
   nextId,
   pickNext,
   retryPatch,
-  STORAGE_FAILURE_MESSAGE,
   tableLockedMessage,
 } from './queue-state';
+import {
+  QueueListStore,
+  settingsStorage,
+  StorageWriteError,
+  type QueueStorage,
+} from './queue-persistence';
 import { QueueRunContext } from './run-context';
 
 export { ActionAbandonedError, QueueRunContext } from './run-context';
-
-/** A write of the list that the device's storage refused, while an action recorded its progress. */
-export class StorageWriteError extends Error {
-  constructor(readonly cause: unknown) {
-    super(STORAGE_FAILURE_MESSAGE);
-    this.name = 'StorageWriteError';
-  }
-}
+export { StorageWriteError, type QueueStorage } from './queue-persistence';
 
 export const QUEUE_EVENT = QUEUE_EVENT_NAME;
 
@@ -69,17 +64,6 @@ export const LOST_ANSWER_WAIT_MS = 60000;
 
 /** How many completed items are remembered after they have left the list. */
 const REMEMBERED_COMPLETIONS = 50;
-
-export interface QueueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
-
-/** The stored list, through the settings' `queueItems`. */
-const settingsStorage: QueueStorage = {
-  getItem: () => settings.get('queueItems'),
-  setItem: (_key, value) => settings.set('queueItems', value),
-};
 
 /**
  * What the steps of an action answer once done: the changes of its item and of the items it
@@ -117,34 +101,6 @@ export interface QueueEngineOptions {
   lostAnswerWaitMs?: number;
 }
 
-const storedItem = z.looseObject({
-  id: z.string().regex(/^\d+$/),
-  action: z.string(),
-  data: z.record(z.string(), z.unknown()),
-  status: z.enum(['pending', 'processing', 'completed', 'failed']),
-  timestamp: z.number(),
-  tableId: z.string(),
-  waitFor: z.string().optional(),
-  retryCount: z.number().int().optional(),
-  error: z.string().optional(),
-  mode: z.literal('demo').optional(),
-});
-const storedQueue = z.array(z.unknown());
-
-/**
- * The items of a stored list that can be read. One unreadable entry is logged and left out, so
- * that it does not take every other queued order with it.
- */
-function readableItems(value: unknown): QueueItem[] {
-  const items: QueueItem[] = [];
-  for (const entry of storedQueue.parse(value)) {
-    const parsed = storedItem.safeParse(entry);
-    if (parsed.success) items.push(parsed.data as QueueItem);
-    else logger.error('Erreur lors du chargement de la queue:', parsed.error);
-  }
-  return items;
-}
-
 export class QueueEngine {
   readonly MAX_RETRIES = MAX_RETRIES;
   readonly MAX_WAIT_TIME = MAX_WAIT_TIME;
@@ -156,13 +112,12 @@ export class QueueEngine {
 
   private readonly handlers: QueueHandlers;
   private readonly demoHandlers: QueueHandlers | undefined;
-  private readonly storage: QueueStorage;
+  private readonly store: QueueListStore;
   private readonly now: () => number;
   private readonly actionTimeoutMs: number;
   readonly lostAnswerWaitMs: number;
   private readonly emitter: (event: QueueActionEvent) => void;
   private readonly ready: Promise<void>;
-  private writes: Promise<void> = Promise.resolve();
   private lastId = 0;
   private disposed = false;
   private idleWaiters: (() => void)[] = [];
@@ -182,7 +137,7 @@ export class QueueEngine {
   constructor(options: QueueEngineOptions) {
     this.handlers = options.handlers;
     this.demoHandlers = options.demoHandlers;
-    this.storage = options.storage ?? settingsStorage;
+    this.store = new QueueListStore(options.storage ?? settingsStorage, STORAGE_KEYS.QUEUE_ITEMS);
     this.now = options.now ?? Date.now;
     this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
     this.lostAnswerWaitMs = options.lostAnswerWaitMs ?? LOST_ANSWER_WAIT_MS;
@@ -454,10 +409,7 @@ export class QueueEngine {
   /** Writes the list as it is now, after every write asked for earlier; raises on a failed write. */
   private persist(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    const text = JSON.stringify(this.queue);
-    const write = this.writes.then(() => this.storage.setItem(this.STORAGE_KEY, text));
-    this.writes = write.catch(() => undefined);
-    return write;
+    return this.store.write(this.queue);
   }
 
   async saveQueue(): Promise<void> {
@@ -468,10 +420,6 @@ export class QueueEngine {
     }
   }
 
-  /**
-   * Writes the list for an action that records what it has done: once this resolves, the record is
-   * in storage. A refused write is raised as `StorageWriteError`, so that the action stops there.
-   */
   /** Replaces an item's data by a copy of `data`, keeping the record itself. */
   replaceData(item: QueueItem, data: object): void {
     const record = item.data as Record<string, unknown>;
@@ -479,6 +427,10 @@ export class QueueEngine {
     Object.assign(record, JSON.parse(JSON.stringify(data)) as object);
   }
 
+  /**
+   * Writes the list for an action that records what it has done: once this resolves, the record is
+   * in storage. A refused write is raised as `StorageWriteError`, so that the action stops there.
+   */
   async commit(): Promise<void> {
     try {
       await this.persist();
@@ -490,9 +442,8 @@ export class QueueEngine {
 
   async loadQueue(): Promise<void> {
     try {
-      const text = await this.storage.getItem(this.STORAGE_KEY);
-      if (text === null || text === undefined) return;
-      const stored = readableItems(JSON.parse(text));
+      const stored = await this.store.read();
+      if (stored === null) return;
       // Anything added while the text was read goes behind the restored list.
       this.queue = [...stored, ...this.queue];
       this.lastId = Math.max(this.lastId, highestId(this.queue));
