@@ -24,3 +24,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// `npm run dev:web`: the development server sends the cross-origin isolation headers that expo-sqlite
+// needs on the web (SharedArrayBuffer), as scripts/serve-web.ts does for the export. Its pages are
+// served by Expo's own middleware ahead of Metro's, so the headers are set on every response of the
+// server it creates.
+if (process.env.CARNET_DEV_WEB === '1') {
+  const http = require('node:http');
+  const createServer = http.createServer;
+  http.createServer = function (...args) {
+    const server = createServer.apply(this, args);
+    server.prependListener('request', (_req, res) => {
+      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+      res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    });
+    return server;
+  };
+}

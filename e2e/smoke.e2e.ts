@@ -15,7 +15,7 @@ after(async () => {
   await world?.close();
 });
 
-test('a paired terminal goes on to login without waiting for the server to answer its address, which still reaches it, without a console error', async () => {
+test('a paired terminal goes on to login, in a page marked French, without waiting for the server to answer its address, which still reaches it, without a console error', async () => {
   const { page, webUrl, consoleErrors, backOffice } = world;
   const device = await seedPairedDevice(page, backOffice);
   // The server takes its time over the address update: the start route does not wait for it.
@@ -43,6 +43,14 @@ test('a paired terminal goes on to login without waiting for the server to answe
       () => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated,
     ),
     true,
+  );
+  assert.equal(
+    await page.evaluate(
+      () =>
+        (globalThis as { document?: { documentElement: { lang: string } } }).document
+          ?.documentElement.lang,
+    ),
+    'fr',
   );
   assert.deepEqual(consoleErrors, []);
 });

@@ -2,8 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { requireSupportedNode } from './node-version';
+
 const ROOT = path.resolve(__dirname, '..');
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
+
+requireSupportedNode();
 
 const steps: [string, string[]][] = [
   [bin('jest'), ['--ci', ...process.argv.slice(2)]],

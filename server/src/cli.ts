@@ -3,6 +3,7 @@ import qrcode from 'qrcode-terminal';
 import { buildBackOffice } from './app';
 import { DEFAULT_OPTIONS, type SeedName, type ServerOptions } from './context';
 import { offerPairing } from './pairing';
+import { heldSeed } from './seeds';
 
 const USAGE =
   'Usage: npm run backoffice -- [--host 127.0.0.1] [--port 8000] [--db FILE|:memory:] ' +
@@ -36,6 +37,7 @@ export function parseArgs(argv: string[]): ServerOptions {
           throw new Error(`Jeu de données inconnu: ${seed}\n${USAGE}`);
         }
         options.seed = seed as SeedName;
+        options.seedAsked = true;
         break;
       }
       case '--dev-controls':
@@ -69,9 +71,10 @@ function printBanner(
   options: ServerOptions,
   address: string,
   offer: ReturnType<typeof offerPairing>,
+  seed: string,
 ) {
   const qrText = JSON.stringify(offer.qrPayload);
-  console.log(`Back-office: ${address} (jeu de données: ${options.seed}, base: ${options.db})`);
+  console.log(`Back-office: ${address} (jeu de données: ${seed}, base: ${options.db})`);
   if (options.port !== 8000) {
     console.log('Attention: le terminal appelle toujours le port 8000.');
   }
@@ -79,16 +82,43 @@ function printBanner(
   console.log(`Code de connexion (usage unique, valable 10 minutes): ${offer.code}`);
   console.log(`Contenu du QR code: ${qrText}`);
   qrcode.generate(qrText, { small: true }, (qr) => console.log(qr));
+  console.log(CODE_EXPIRED_HINT);
   // The reusable code is the operator's own: it is honoured but never echoed.
   if (options.reusableCode) console.log('Code réutilisable (--reusable-code): actif');
+}
+
+/** What to do once the single-use code has expired, or for every further terminal. */
+const CODE_EXPIRED_HINT =
+  'Code expiré ou autre appareil à connecter : relancez avec --reusable-code SV-1234-5678 ' +
+  "(npm start -- --reusable-code SV-1234-5678, un code valable autant de fois qu'il faut), " +
+  'ou, avec --dev-controls, demandez un nouveau code par POST /__dev/pairing-code.';
+
+/** A French line for a port already taken, or undefined for any other failure to listen. */
+export function listenFailure(error: unknown, options: ServerOptions): string | undefined {
+  if ((error as NodeJS.ErrnoException | undefined)?.code !== 'EADDRINUSE') return undefined;
+  return (
+    `L'adresse ${options.host}:${options.port} est déjà prise : un autre back-office ` +
+    '(npm start ou npm run backoffice) ou un autre programme y écoute. Arrêtez-le, puis relancez. ' +
+    '--port choisit un autre port, mais le terminal appelle toujours le port 8000.'
+  );
 }
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const backOffice = await buildBackOffice(options);
-  const address = await backOffice.listen();
+  let address: string;
+  try {
+    address = await backOffice.listen();
+  } catch (error) {
+    const taken = listenFailure(error, options);
+    if (!taken) throw error;
+    console.error(taken);
+    await backOffice.close().catch(() => undefined);
+    process.exit(1);
+  }
   const offer = offerPairing(backOffice.ctx);
-  if (!options.quiet) printBanner(options, address, offer);
+  if (!options.quiet)
+    printBanner(options, address, offer, heldSeed(backOffice.ctx.db) ?? 'inconnu');
   const stop = () => {
     backOffice.close().finally(() => process.exit(0));
   };

@@ -8,6 +8,11 @@ export interface ServerOptions {
   /** SQLite file path, or ":memory:". */
   db: string;
   seed: SeedName;
+  /**
+   * The seed was named on the command line: a database that holds another data set is refused
+   * rather than served under a name it does not hold.
+   */
+  seedAsked?: boolean;
   devControls: boolean;
   /** A lock left untouched this long is released automatically. */
   lockTtlMs: number;

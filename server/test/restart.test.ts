@@ -1,10 +1,13 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildBackOffice, type BackOffice } from '../src/app';
+import { listenFailure, parseArgs } from '../src/cli';
 import { DEFAULT_OPTIONS, type SeedName } from '../src/context';
 import { offerPairing } from '../src/pairing';
+import { heldSeed } from '../src/seeds';
 
 const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
 
@@ -13,11 +16,12 @@ describe('restart from the same database file', () => {
   let file: string;
   let bo: BackOffice | undefined;
 
-  const start = async (seed: SeedName) => {
+  const start = async (seed: SeedName, seedAsked = false) => {
     bo = await buildBackOffice({
       ...DEFAULT_OPTIONS,
       db: file,
       seed,
+      seedAsked,
       quiet: true,
       devControls: true,
     });
@@ -95,5 +99,51 @@ describe('restart from the same database file', () => {
   it('writes the database in WAL mode', async () => {
     const b = await start('empty');
     expect(b.ctx.db.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+
+  it('serves a seed named on the command line only when the database holds that one', async () => {
+    expect(parseArgs(['--seed', 'large']).seedAsked).toBe(true);
+    expect(parseArgs([]).seedAsked).toBeUndefined();
+    const sample = await articles(await start('sample', true));
+    expect(heldSeed(bo!.ctx.db)).toBe('sample');
+    await stop();
+
+    await expect(start('large', true)).rejects.toThrow(
+      `La base ${file} contient déjà le jeu de données « sample » : --seed large n'est pas appliqué. ` +
+        `Pour repartir de zéro, démarrez avec --db :memory: (base jetable) ou supprimez ${file}`,
+    );
+    const again = await start('sample', true);
+    expect(await articles(again)).toEqual(sample);
+    // A database filled before the data set was recorded: the name is not known, so none is claimed.
+    again.ctx.db.prepare('DELETE FROM catalogue_seeds').run();
+    await stop();
+    await expect(start('sample', true)).rejects.toThrow(
+      'contient déjà un catalogue (jeu de données inconnu)',
+    );
+    const unasked = await start('large');
+    expect(heldSeed(unasked.ctx.db)).toBeUndefined();
+    expect(await articles(unasked)).toEqual(sample);
+  });
+
+  it('says in French which address is taken when the port is in use', async () => {
+    const other = net.createServer();
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as net.AddressInfo;
+    try {
+      const options = { ...DEFAULT_OPTIONS, db: file, quiet: true, port };
+      bo = await buildBackOffice(options);
+      const failure = await bo.listen().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(listenFailure(failure, options)).toBe(
+        `L'adresse 127.0.0.1:${port} est déjà prise : un autre back-office (npm start ou npm run ` +
+          'backoffice) ou un autre programme y écoute. Arrêtez-le, puis relancez. --port choisit un ' +
+          'autre port, mais le terminal appelle toujours le port 8000.',
+      );
+      expect(listenFailure(new Error('other'), options)).toBeUndefined();
+    } finally {
+      other.close();
+    }
   });
 });

@@ -11,7 +11,7 @@ import {
 import { catalogQuery, digits, validated } from '../catalogue/validate';
 import type { ServerContext } from '../context';
 import { catalogOf, unknownCatalogue } from '../http';
-import { seedIfEmpty } from '../seeds';
+import { seedConflict, seedIfEmpty } from '../seeds';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -50,7 +50,11 @@ const PATHS: { path: string; kind: CatalogueKind; form: 'list' | 'data'; message
 
 export function registerCatalogue(app: FastifyInstance, ctx: ServerContext) {
   ensureCatalogueSchema(ctx.db);
-  seedIfEmpty(ctx.db, ctx.options.seed);
+  const { seeded, held } = seedIfEmpty(ctx.db, ctx.options.seed);
+  if (!seeded && ctx.options.seedAsked) {
+    const conflict = seedConflict(ctx.options.seed, held, ctx.options.db);
+    if (conflict) throw new Error(conflict);
+  }
 
   /** The catalogue a request names, or undefined after answering 404 for an unknown one. */
   const catalogFor = (query: unknown, reply: FastifyReply): string | undefined => {
