@@ -1,17 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { OptionGroup } from '../article-tap-walk';
+import { optionGroup as group } from '../../../../test/support/app/store-fixtures';
 import { GroupTabs } from './group-tabs';
-
-const group = (id: number, name: string): OptionGroup => ({
-  IDGROUPE_OPTIONS: id,
-  DESIGNATION: name,
-  NBCHOIX_MIN: 1,
-  NBCHOIX_MAX: 1,
-  PRIX_FORCE: 0,
-  FORCER_PRIX: false,
-});
 
 const groups = [group(1, 'Cuisson'), group(2, 'Accompagnement'), group(3, 'Sauce')];
 
