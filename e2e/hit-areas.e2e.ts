@@ -9,6 +9,7 @@ import { logIn, openCodeForm, pairAndDownload } from './pairing-support';
 import { openPage, openWorld, type E2eWorld } from './support';
 import { key, longPress, openTable, showOpenTables } from './tables-support';
 import { tapArticle } from './ticket-support';
+import { textsInOtherFaces } from './typeface-support';
 
 let world: E2eWorld;
 
@@ -74,7 +75,7 @@ const SIZES = [
 ];
 
 for (const size of SIZES) {
-  test(`${size.name}: every control of the waiter's screens offers at least 48 by 48`, async () => {
+  test(`${size.name}: every control of the waiter's screens offers at least 48 by 48, every text is in the app's typeface`, async () => {
     const { backOffice, webUrl } = world;
     const table = size.name === 'phone' ? '12' : '22';
     await sendOrderAsTerminal(backOffice.baseUrl, {
@@ -82,10 +83,14 @@ for (const size of SIZES) {
       lines: [{ CODEART: 202, QUANTITE: 2, PVTTCREEL: 11 }],
     });
     const { page } = await openPage(world, { viewport: size });
-    // Each control once, where it was first seen.
+    // Each control, and each text in another face, once, where it was first seen.
     const small = new Map<string, string>();
+    const otherFaces = new Map<string, string>();
     const look = async (where: string) => {
       for (const line of await smallTargets(page)) if (!small.has(line)) small.set(line, where);
+      for (const line of await textsInOtherFaces(page)) {
+        if (!otherFaces.has(line)) otherFaces.set(line, where);
+      }
     };
 
     await page.goto(webUrl);
@@ -228,6 +233,10 @@ for (const size of SIZES) {
 
     assert.deepEqual(
       [...small].map(([control, where]) => `${where}: ${control}`),
+      [],
+    );
+    assert.deepEqual(
+      [...otherFaces].map(([text, where]) => `${where}: ${text}`),
       [],
     );
     await page.context().close();

@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   itemText: { flex: 1 },
-  sublabel: { fontSize: 12, marginTop: 2 },
+  sublabel: { ...typography.caption, marginTop: 2 },
 });

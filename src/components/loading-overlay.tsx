@@ -100,6 +100,7 @@ export function LoadingOverlay({
       <BlurView intensity={30} tint={isDarkMode ? 'dark' : 'light'} style={styles.cover}>
         <View style={styles.centre}>
           <View
+            testID="loading-overlay.card"
             style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.primary }]}
           >
             <Animated.View testID={`loading-overlay.icon.${kind.icon}`} style={motion}>
@@ -137,8 +138,9 @@ export function LoadingOverlay({
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 999 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // As wide as what it shows, on a phone as on a tablet.
   box: {
-    width: '95%',
+    maxWidth: '95%',
     borderWidth: 1,
     borderRadius: 16,
     paddingVertical: 32,

@@ -1,5 +1,7 @@
 import type { TicketLine } from '@/types/ticket';
 
+import { optionGroup } from '../../../test/support/app/store-fixtures';
+
 import {
   ArticleTapWalk,
   SUB_OPTIONS_DELAY_MS,
@@ -9,14 +11,7 @@ import {
 } from './article-tap-walk';
 import type { GridButton } from './line-builders';
 
-const group = (id: number, name = `G${id}`): OptionGroup => ({
-  IDGROUPE_OPTIONS: id,
-  DESIGNATION: name,
-  NBCHOIX_MIN: 1,
-  NBCHOIX_MAX: 1,
-  PRIX_FORCE: 0,
-  FORCER_PRIX: false,
-});
+const group = optionGroup;
 
 // A small catalogue: codes with their price, type, `idArticle` and option groups.
 const catalogueArticles: Record<number, WalkArticle & { price: number }> = {

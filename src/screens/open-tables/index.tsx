@@ -7,6 +7,7 @@ import { useAuth } from '@/contexts/auth';
 import { useTableEntryGate } from '@/hooks/use-table-entry-gate';
 import { useCacheSyncMonitor } from '@/hooks/use-cache-sync-monitor';
 import { useQueueBadge } from '@/hooks/use-queue-status-monitor';
+import { keepLiftFromPressing } from '@/platform/long-press-lift';
 import { useTheme } from '@/theme';
 
 import { OpenTablesView, type CardState } from './open-tables-view';
@@ -43,7 +44,10 @@ export function OpenTables() {
   const openSheet = selected.open;
   const onLongPressCard = useCallback(
     (card: TableCard) => {
-      if (checkTable(card.number)) openSheet(card);
+      if (!checkTable(card.number)) return;
+      // The finger is still down; its lift lands on the sheet.
+      keepLiftFromPressing();
+      openSheet(card);
     },
     [checkTable, openSheet],
   );

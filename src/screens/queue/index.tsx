@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useAppServices } from '@/contexts/app-services';
 import { useQueueStatusMonitor } from '@/hooks/use-queue-status-monitor';
 import type { QueueItem } from '@/types/queue';
-import { readableNetworkFailure } from '@/utils/failure-text';
+import { readableFailure } from '@/utils/failure-text';
 import { logger } from '@/utils/logger';
 
 import { deleteQuestion } from './queue-labels';
@@ -31,7 +31,7 @@ export function QueuePage() {
     (item: QueueItem) => {
       platform.showSystemAlert(
         "Détails de l'erreur",
-        item.error ? readableNetworkFailure(item.error) : "Aucun détail d'erreur disponible",
+        item.error ? readableFailure(item.error) : "Aucun détail d'erreur disponible",
         [
           { text: 'OK', style: 'cancel' },
           { text: 'Réessayer', onPress: () => retry(item) },

@@ -116,6 +116,11 @@ it('retries a stuck item, and a refused retry changes nothing on screen', async 
 it.each([
   ['Erreur HTTP 500: Panne simulée', 'Erreur HTTP 500: Panne simulée'],
   [
+    'Erreur HTTP 500: {"success":false,"message":"Imprimante hors ligne","code":"PRINT"}',
+    'Imprimante hors ligne',
+  ],
+  ['Erreur HTTP 500: {"success":false}', 'Erreur HTTP 500: {"success":false}'],
+  [
     "Erreur lors du traitement de l'action pour la table 12: Failed to fetch",
     "Erreur lors du traitement de l'action pour la table 12: Serveur injoignable : vérifiez l'adresse et le réseau.",
   ],

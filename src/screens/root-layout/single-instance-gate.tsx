@@ -1,10 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import type { AppServices, AppStart } from '@/app-services';
-import { getThemeColors } from '@/theme';
 
-export const ALREADY_OPEN = 'Carnet est déjà ouvert dans un autre onglet.';
+import { AlreadyOpenNotice } from './already-open-notice';
+
+export { ALREADY_OPEN } from './already-open-notice';
 
 /**
  * Draws the application once this copy runs it. While another tab runs it, only a notice shows:
@@ -19,18 +19,7 @@ export function SingleInstanceGate({
 }) {
   const services = useSyncExternalStore(start.subscribe, start.services, start.services);
   const waiting = useSyncExternalStore(start.subscribe, start.waiting, start.waiting);
-  const colors = getThemeColors(useColorScheme() !== 'light');
   if (services) return children(services);
   if (!waiting) return null;
-  return (
-    <View testID="app.already-open" style={[styles.page, { backgroundColor: colors.background }]}>
-      <Text style={[styles.text, { color: colors.text }]}>{ALREADY_OPEN}</Text>
-    </View>
-  );
+  return <AlreadyOpenNotice />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  // The application's faces load with the application: the system's own draws this one line.
-  text: { textAlign: 'center', fontSize: 18, fontWeight: '600' },
-});

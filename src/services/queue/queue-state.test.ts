@@ -88,6 +88,11 @@ describe('retryPatch', () => {
       item('1', { action: 'processPayment', status: 'failed', retryCount: 9 }),
       { patch: { status: 'pending', retryCount: 10, timestamp: now } },
     ],
+    [
+      'a failed bill request at the maximum, which holds no table',
+      item('1', { action: 'requestNote', status: 'failed', retryCount: 3 }),
+      { refusal: 'Nombre maximum de tentatives atteint' },
+    ],
   ])('answers for %s', (_case, subject, expected) => {
     expect(retryPatch(subject, now)).toEqual(expected);
   });
@@ -124,6 +129,18 @@ describe('table queries', () => {
     );
     // A failed transfer, a running payment and a completed item hold nothing once failed.
     for (const table of ['5', '7', '9', '12']) expect(getFailureHold(list, table)).toBeNull();
+  });
+
+  it('keeps a table with a failed order closed, but not one with only a failed bill request', () => {
+    const list = [
+      item('1', { action: 'requestNote', tableId: '3', status: 'failed', retryCount: 1 }),
+      item('2', { action: 'requestNote', tableId: '4', status: 'failed', retryCount: 1 }),
+      item('3', { action: 'sendOrder', tableId: '4', status: 'failed', retryCount: 1 }),
+    ];
+    expect(getFailureHold(list, '3')).toBeNull();
+    expect(getFailureHold(list, '4')).toBe(
+      "Commande en échec pour la table 4 : relancez-la depuis la file d'attente.",
+    );
   });
 
   it('counts only sends, snapshot rebuilds and course calls as active work', () => {

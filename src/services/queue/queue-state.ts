@@ -26,7 +26,8 @@ const ACTIVE_TABLE_ACTIONS = new Set<string>(['sendOrder', 'updateCache', 'reque
 /**
  * Actions whose failure keeps holding their table on this terminal: what they carry would be
  * overwritten or lost if the table were opened and sent again before they are retried. They can be
- * retried by hand however often they failed.
+ * retried by hand however often they failed. A bill request carries nothing of the kind: once
+ * failed it holds no table and keeps the retry limit.
  */
 const FAILURE_HOLDS: Partial<Record<QueueAction, (table: string) => string>> = {
   processPayment: paymentFailureHold,
@@ -34,7 +35,6 @@ const FAILURE_HOLDS: Partial<Record<QueueAction, (table: string) => string>> = {
   partialPayment: paymentFailureHold,
   sendOrder: orderFailureHold,
   requestSuite: orderFailureHold,
-  requestNote: orderFailureHold,
 };
 
 function paymentFailureHold(table: string): string {

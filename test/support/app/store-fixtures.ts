@@ -1,4 +1,5 @@
 import { ARTICLE, type FieldKind } from '@/models';
+import type { OptionGroup } from '@/screens/caisse/article-tap-walk';
 
 const BLANK: Record<FieldKind, unknown> = {
   text: '',
@@ -60,3 +61,13 @@ export function categoryRecord(overrides: Record<string, unknown> = {}) {
     ...overrides,
   };
 }
+
+/** An option group (or a set-menu level in its form) that asks for one choice at no forced price. */
+export const optionGroup = (id: number, name = `G${id}`): OptionGroup => ({
+  IDGROUPE_OPTIONS: id,
+  DESIGNATION: name,
+  NBCHOIX_MIN: 1,
+  NBCHOIX_MAX: 1,
+  PRIX_FORCE: 0,
+  FORCER_PRIX: false,
+});

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { QuantityModal } from '@/components/number-dialogs';
+import { keepLiftFromPressing } from '@/platform/long-press-lift';
 
 import { buttonLabel, type GridButton } from '../line-builders';
 
@@ -21,7 +22,11 @@ export function useLongPressQuantity(
   onArticleSelect: (button: GridButton, quantity?: number) => void,
 ): LongPressQuantity {
   const [button, setButton] = useState<GridButton | null>(null);
-  const onLongPress = useCallback((pressed: GridButton) => setButton(pressed), []);
+  const onLongPress = useCallback((pressed: GridButton) => {
+    // The finger is still down; its lift lands on the dialog.
+    keepLiftFromPressing();
+    setButton(pressed);
+  }, []);
   const close = useCallback(() => setButton(null), []);
   const validate = useCallback(
     (quantity: number) => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { ON_FILL } from '@/components/dialog-frame';
 import { MIN_TARGET } from '@/constants/ui';
@@ -10,9 +10,10 @@ import { fonts, radius, spacing, translucent, useTheme } from '@/theme';
 import type { OptionGroup } from '../article-tap-walk';
 import { isComplete, type SelectionState } from './selector-rules';
 
-const TAB_WIDTH = 150;
-
-/** One tab per group, marked once the group is complete; the strip follows the current group. */
+/**
+ * One tab per group, as wide as its name needs (at most the strip's width), marked once the group
+ * is complete; the strip follows the current group whatever the tabs' widths.
+ */
 export function GroupTabs({
   groups,
   current,
@@ -26,8 +27,13 @@ export function GroupTabs({
 }) {
   const colors = useTheme();
   const strip = useRef<ScrollView>(null);
+  // Where each tab starts in the strip, as last drawn.
+  const starts = useRef<number[]>([]);
+  const { width: windowWidth } = useWindowDimensions();
+  const widest = windowWidth - 2 * spacing.md;
   useEffect(() => {
-    strip.current?.scrollTo({ x: TAB_WIDTH * current, animated: true });
+    const start = starts.current[current] ?? 0;
+    strip.current?.scrollTo({ x: Math.max(0, start - spacing.md), animated: true });
   }, [current]);
   return (
     <ScrollView
@@ -47,8 +53,12 @@ export function GroupTabs({
             role="tab"
             aria-selected={active}
             onPress={() => onSelect(index)}
+            onLayout={(event) => {
+              starts.current[index] = event.nativeEvent.layout.x;
+            }}
             style={[
               styles.tab,
+              { maxWidth: widest },
               { borderColor: colors.border, backgroundColor: colors.surfaceLevel2 },
               complete && { backgroundColor: translucent(colors.successAlt, '40') },
               active && { backgroundColor: colors.primary, borderColor: colors.primary },
@@ -84,7 +94,6 @@ const styles = StyleSheet.create({
   strip: { flexGrow: 0, marginTop: spacing.md },
   tabs: { gap: spacing.sm, paddingHorizontal: spacing.md },
   tab: {
-    width: TAB_WIDTH - spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TARGET } from '@/constants/ui';
+import { keepLiftFromPressing } from '@/platform/long-press-lift';
 import { fonts, useTheme } from '@/theme';
 import type { TicketInfoEntry, TicketLine } from '@/types/ticket';
 
@@ -52,7 +53,10 @@ function OrderListItemView({
       <Pressable
         testID="order-list.note"
         delayLongPress={HOLD_MS}
-        onLongPress={() => onInfoLongPress(item)}
+        onLongPress={() => {
+          keepLiftFromPressing();
+          onInfoLongPress(item);
+        }}
         style={[
           styles.row,
           styles.nested,
@@ -82,7 +86,10 @@ function OrderListItemView({
         accessibilityRole="button"
         delayLongPress={HOLD_MS}
         onPress={() => onItemPress(line)}
-        onLongPress={() => onLongPress(line)}
+        onLongPress={() => {
+          keepLiftFromPressing();
+          onLongPress(line);
+        }}
         style={[
           styles.row,
           indented && styles.nested,
