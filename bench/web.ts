@@ -1,17 +1,26 @@
-// npm run bench:web: builds the web export, prints the size of its JavaScript (raw and gzipped), then
-// the median over 5 loads in Debian's chromium, each in a fresh browser context against a back-office
-// on loopback, of the time from navigation to the login frame's sidebar on a paired terminal.
+// npm run bench:web: builds the web export, prints the size of its JavaScript (raw and gzipped; the
+// scripts the page loads at start apart from those it fetches later), then the median over 5 loads
+// in Debian's chromium, each in a fresh browser context against a back-office on loopback, of the
+// time from navigation to the login frame's sidebar on a paired terminal. Beside each load, in a
+// fresh context too, a blank page from the same web server is timed to its first frame: the part of
+// the figure no app code can shorten. Last, what the scripts weigh on the wire at a first load and at
+// a reload (compressed, then taken from the browser's cache).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import type { Page } from 'playwright-core';
 
 import { openWorld, seedPairedDevice } from '../e2e/support';
 import { buildWebExport } from '../scripts/serve-web';
 
 const HOST = '127.0.0.66';
 const LOADS = 5;
-/** The goal for the finished app. */
-const RAW_GOAL_KB = 3 * 1024;
+/** The goals for the finished app: the scripts loaded at start, and the login frame's sidebar. */
+const RAW_GOAL_KB = 2 * 1024;
+const SIDEBAR_GOAL_MS = 400;
+/** A page of the web server that loads nothing; written beside the export while the bench runs. */
+const BLANK_PAGE = 'bench-blank.html';
 
 const SIDEBAR_WATCH = `(() => {
   const frame = () => {
@@ -25,7 +34,33 @@ const SIDEBAR_WATCH = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
+/** The first frame drawn, in ms since the navigation started. */
+const FIRST_FRAME_WATCH = `requestAnimationFrame(() => { window.__firstFrameAt = performance.now(); });`;
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const met = (ok: boolean) => (ok ? 'met' : 'missed');
+
+/** The scripts index.html names: those the page loads at start. */
+function startScripts(dist: string): Set<string> {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => path.join(dist, m[1])),
+  );
+}
+
+/** What the page's scripts weighed on the wire and once decoded, from its resource timings. */
+const scriptWeights = (page: Page) =>
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.endsWith('.js'))
+      .reduce(
+        (sum, entry) => ({
+          transferred: sum.transferred + entry.transferSize,
+          decoded: sum.decoded + entry.decodedBodySize,
+        }),
+        { transferred: 0, decoded: 0 },
+      ),
+  );
 
 function scripts(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -44,27 +79,47 @@ function median(values: number[]): number {
 async function main() {
   const dist = path.resolve(__dirname, '..', 'dist');
   buildWebExport();
+  const atStart = startScripts(dist);
   let raw = 0;
   let gzipped = 0;
+  let startRaw = 0;
   for (const file of scripts(dist)) {
     const bytes = fs.readFileSync(file);
     const packed = zlib.gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
     gzipped += packed;
-    console.log(`  ${path.relative(dist, file)}: ${kb(bytes.length)} KB, ${kb(packed)} KB gzip`);
+    if (atStart.has(file)) startRaw += bytes.length;
+    console.log(
+      `  ${path.relative(dist, file)}: ${kb(bytes.length)} KB, ${kb(packed)} KB gzip${atStart.has(file) ? ' (at start)' : ''}`,
+    );
   }
   console.log(`JavaScript: ${kb(raw)} KB raw, ${kb(gzipped)} KB gzip`);
   console.log(
-    `  goal under ${RAW_GOAL_KB} KB raw: ${(raw / 1024 / RAW_GOAL_KB).toFixed(2)} of it (${raw / 1024 < RAW_GOAL_KB ? 'met' : 'missed'})`,
+    `  loaded at start: ${kb(startRaw)} KB raw; goal ≤ ${RAW_GOAL_KB} KB: ${(startRaw / 1024 / RAW_GOAL_KB).toFixed(2)} of it (${met(startRaw / 1024 <= RAW_GOAL_KB)})`,
   );
+  fs.writeFileSync(path.join(dist, BLANK_PAGE), '<!doctype html><title>blank</title>');
 
   const world = await openWorld(HOST);
   const { browser, backOffice } = world;
   const url = `${world.webUrl}/`;
   const times: number[] = [];
+  const blanks: number[] = [];
+  const newContext = () => browser.newContext({ viewport: { width: 1000, height: 700 } });
   try {
     for (let load = 0; load < LOADS; load++) {
-      const context = await browser.newContext({ viewport: { width: 1000, height: 700 } });
+      const blankContext = await newContext();
+      const blank = await blankContext.newPage();
+      await blank.addInitScript(FIRST_FRAME_WATCH);
+      await blank.goto(`${world.webUrl}/${BLANK_PAGE}`);
+      const blankAt = await blank
+        .waitForFunction(
+          () => (globalThis as unknown as { __firstFrameAt?: number }).__firstFrameAt,
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>);
+      blanks.push(blankAt);
+      await blankContext.close();
+
+      const context = await newContext();
       const page = await context.newPage();
       await seedPairedDevice(page, backOffice);
       // The first frame in which the sidebar is drawn, in ms since the navigation started (a text,
@@ -76,13 +131,43 @@ async function main() {
         .waitForFunction(() => (globalThis as unknown as { __sidebarAt?: number }).__sidebarAt)
         .then((handle) => handle.jsonValue() as Promise<number>);
       times.push(at);
-      console.log(`  load ${load + 1}: sidebar after ${at.toFixed(0)} ms`);
+      console.log(
+        `  load ${load + 1}: sidebar after ${at.toFixed(0)} ms (blank page: first frame after ${blankAt.toFixed(0)} ms)`,
+      );
       await context.close();
     }
+
+    // A first load, then a reload in the same context: what the scripts cost on the wire each time.
+    const context = await newContext();
+    const page = await context.newPage();
+    await seedPairedDevice(page, backOffice);
+    await page.goto(url);
+    await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 30000 });
+    const first = await scriptWeights(page);
+    await page.reload();
+    await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 30000 });
+    const again = await scriptWeights(page);
+    await context.close();
+    console.log(
+      `Scripts on the wire: first load ${kb(first.transferred)} KB for ${kb(first.decoded)} KB, reload ${kb(again.transferred)} KB`,
+    );
+    const compressed = first.transferred < first.decoded / 2;
+    const cached = again.transferred < 1024;
+    console.log(
+      `  goal sent compressed: ${met(compressed)}; goal hashed files cached at a reload: ${met(cached)}`,
+    );
   } finally {
+    fs.rmSync(path.join(dist, BLANK_PAGE), { force: true });
     await world.close();
   }
-  console.log(`Login frame's sidebar, median of ${LOADS} loads: ${median(times).toFixed(0)} ms`);
+  const sidebar = median(times);
+  const blank = median(blanks);
+  console.log(
+    `Blank page from the same server, first frame, median of ${LOADS} loads: ${blank.toFixed(0)} ms`,
+  );
+  console.log(
+    `Login frame's sidebar, median of ${LOADS} loads: ${sidebar.toFixed(0)} ms (${(sidebar - blank).toFixed(0)} ms over the blank page); goal ≤ ${SIDEBAR_GOAL_MS} ms: ${met(sidebar <= SIDEBAR_GOAL_MS)}`,
+  );
 }
 
 main().catch((error) => {
