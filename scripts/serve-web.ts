@@ -135,6 +135,7 @@ const WATCHED = [
   'assets',
   'app.json',
   'metro.config.js',
+  'metro',
   'babel.config.js',
   'package-lock.json',
 ];

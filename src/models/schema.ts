@@ -1,12 +1,11 @@
-import {
-  getTableConfig,
-  integer,
-  real,
-  sqliteTable,
-  text,
-  type SQLiteColumnBuilderBase,
-  type SQLiteTableWithColumns,
-} from 'drizzle-orm/sqlite-core';
+// The modules of drizzle's SQLite core this file uses, rather than its entry: the entry brings the
+// query builders, sessions and dialect too, which the app never runs (about 100 KB of the web bundle).
+import type { SQLiteColumnBuilderBase } from 'drizzle-orm/sqlite-core/columns/common';
+import { integer } from 'drizzle-orm/sqlite-core/columns/integer';
+import { real } from 'drizzle-orm/sqlite-core/columns/real';
+import { text } from 'drizzle-orm/sqlite-core/columns/text';
+import { sqliteTable, type SQLiteTableWithColumns } from 'drizzle-orm/sqlite-core/table';
+import { getTableConfig } from 'drizzle-orm/sqlite-core/utils';
 
 import { RECORD_DEFINITIONS, type FieldKind, type RecordDefinition } from './fields';
 
