@@ -9,6 +9,7 @@ import { DemoProvider } from '@/contexts/demo';
 import { ServerConfigProvider } from '@/contexts/server-config';
 import { SyncProvider } from '@/contexts/sync';
 import { UpdateProvider } from '@/contexts/update';
+import { useLaterCode } from '@/hooks/use-later-code';
 import { fontAssets, getThemeColors } from '@/theme';
 
 import { RootLayoutContent } from './root-layout-content';
@@ -36,6 +37,7 @@ export function RootLayout() {
   const { isDarkMode, toggleTheme, themeRead } = useStoredThemeMode(services.settings);
 
   useKeepAwake(services.platform.keepAwake);
+  useLaterCode(themeRead && fontsSettled);
 
   useEffect(() => {
     if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
