@@ -1,5 +1,6 @@
-// npm run bench:web: builds the web export, prints the size of its JavaScript (raw and gzipped; the
-// scripts the page loads at start apart from those it fetches later), then the median over 5 loads
+// npm run bench:web: builds the web export, prints the size of its JavaScript (raw and gzipped), then
+// the scripts the page fetched before its first screen was drawn (the first bundle and the store's
+// worker; the code fetched later comes after), then the median over 5 loads
 // in Debian's chromium, each in a fresh browser context against a back-office on loopback, of the
 // time from navigation to the login frame's sidebar on a paired terminal. Beside each load, in a
 // fresh context too, a blank page from the same web server is timed to its first frame: the part of
@@ -16,7 +17,7 @@ import { buildWebExport } from '../scripts/serve-web';
 
 const HOST = '127.0.0.66';
 const LOADS = 5;
-/** The goals for the finished app: the scripts loaded at start, and the login frame's sidebar. */
+/** The goals: the scripts fetched before the first screen is drawn, and the login frame's sidebar. */
 const RAW_GOAL_KB = 2 * 1024;
 const SIDEBAR_GOAL_MS = 400;
 /** A page of the web server that loads nothing; written beside the export while the bench runs. */
@@ -39,14 +40,6 @@ const FIRST_FRAME_WATCH = `requestAnimationFrame(() => { window.__firstFrameAt =
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const met = (ok: boolean) => (ok ? 'met' : 'missed');
-
-/** The scripts index.html names: those the page loads at start. */
-function startScripts(dist: string): Set<string> {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return new Set(
-    [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => path.join(dist, m[1])),
-  );
-}
 
 /** What the page's scripts weighed on the wire and once decoded, from its resource timings. */
 const scriptWeights = (page: Page) =>
@@ -79,24 +72,16 @@ function median(values: number[]): number {
 async function main() {
   const dist = path.resolve(__dirname, '..', 'dist');
   buildWebExport();
-  const atStart = startScripts(dist);
   let raw = 0;
   let gzipped = 0;
-  let startRaw = 0;
   for (const file of scripts(dist)) {
     const bytes = fs.readFileSync(file);
     const packed = zlib.gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
     gzipped += packed;
-    if (atStart.has(file)) startRaw += bytes.length;
-    console.log(
-      `  ${path.relative(dist, file)}: ${kb(bytes.length)} KB, ${kb(packed)} KB gzip${atStart.has(file) ? ' (at start)' : ''}`,
-    );
+    console.log(`  ${path.relative(dist, file)}: ${kb(bytes.length)} KB, ${kb(packed)} KB gzip`);
   }
   console.log(`JavaScript: ${kb(raw)} KB raw, ${kb(gzipped)} KB gzip`);
-  console.log(
-    `  loaded at start: ${kb(startRaw)} KB raw; goal ≤ ${RAW_GOAL_KB} KB: ${(startRaw / 1024 / RAW_GOAL_KB).toFixed(2)} of it (${met(startRaw / 1024 <= RAW_GOAL_KB)})`,
-  );
   fs.writeFileSync(path.join(dist, BLANK_PAGE), '<!doctype html><title>blank</title>');
 
   const world = await openWorld(HOST);
@@ -104,6 +89,8 @@ async function main() {
   const url = `${world.webUrl}/`;
   const times: number[] = [];
   const blanks: number[] = [];
+  /** The scripts some load fetched before its sidebar was drawn. */
+  const beforeSidebar = new Set<string>();
   const newContext = () => browser.newContext({ viewport: { width: 1000, height: 700 } });
   try {
     for (let load = 0; load < LOADS; load++) {
@@ -125,11 +112,18 @@ async function main() {
       // The first frame in which the sidebar is drawn, in ms since the navigation started (a text,
       // since the compiled form of a function would name helpers the page does not have).
       await page.addInitScript(SIDEBAR_WATCH);
+      const requested: { path: string; at: number }[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith('.js')) requested.push({ path: pathname, at: Date.now() });
+      });
       await page.goto(url);
       await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 30000 });
       const at = await page
         .waitForFunction(() => (globalThis as unknown as { __sidebarAt?: number }).__sidebarAt)
         .then((handle) => handle.jsonValue() as Promise<number>);
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      for (const script of requested) if (script.at <= origin + at) beforeSidebar.add(script.path);
       times.push(at);
       console.log(
         `  load ${load + 1}: sidebar after ${at.toFixed(0)} ms (blank page: first frame after ${blankAt.toFixed(0)} ms)`,
@@ -160,6 +154,15 @@ async function main() {
     fs.rmSync(path.join(dist, BLANK_PAGE), { force: true });
     await world.close();
   }
+  let startRaw = 0;
+  for (const script of beforeSidebar) {
+    const size = fs.statSync(path.join(dist, script)).size;
+    startRaw += size;
+    console.log(`  fetched before the first screen: ${script.slice(1)} (${kb(size)} KB)`);
+  }
+  console.log(
+    `Scripts fetched before the first screen: ${kb(startRaw)} KB raw; goal ≤ ${RAW_GOAL_KB} KB: ${(startRaw / 1024 / RAW_GOAL_KB).toFixed(2)} of it (${met(startRaw / 1024 <= RAW_GOAL_KB)})`,
+  );
   const sidebar = median(times);
   const blank = median(blanks);
   console.log(
