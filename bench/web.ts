@@ -131,15 +131,18 @@ async function main() {
       await context.close();
     }
 
-    // A first load, then a reload in the same context: what the scripts cost on the wire each time.
+    // A first load, then a reload in the same context: what the scripts cost on the wire each time,
+    // once the code left for later has come too.
     const context = await newContext();
     const page = await context.newPage();
     await seedPairedDevice(page, backOffice);
     await page.goto(url);
     await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 30000 });
+    await page.waitForLoadState('networkidle');
     const first = await scriptWeights(page);
     await page.reload();
     await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 30000 });
+    await page.waitForLoadState('networkidle');
     const again = await scriptWeights(page);
     await context.close();
     console.log(
