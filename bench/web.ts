@@ -22,6 +22,8 @@ const RAW_GOAL_KB = 2 * 1024;
 const SIDEBAR_GOAL_MS = 400;
 /** A page of the web server that loads nothing; written beside the export while the bench runs. */
 const BLANK_PAGE = 'bench-blank.html';
+/** Time enough after the first screen for the code fetched later to have come. */
+const LATER_CODE_WAIT_MS = 3000;
 
 const SIDEBAR_WATCH = `(() => {
   const frame = () => {
@@ -132,17 +134,18 @@ async function main() {
     }
 
     // A first load, then a reload in the same context: what the scripts cost on the wire each time,
-    // once the code left for later has come too.
+    // once the code left for later has come too (at the first idle moment, at most 2 s after the
+    // first screen).
     const context = await newContext();
     const page = await context.newPage();
     await seedPairedDevice(page, backOffice);
     await page.goto(url);
     await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 30000 });
-    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(LATER_CODE_WAIT_MS);
     const first = await scriptWeights(page);
     await page.reload();
     await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 30000 });
-    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(LATER_CODE_WAIT_MS);
     const again = await scriptWeights(page);
     await context.close();
     console.log(
