@@ -102,6 +102,9 @@ async function main() {
       const cards: number[] = [];
       const drawings: number[] = [];
       const reloads: number[] = [];
+      /** From the frame to the reload's request, and from its answer to the card drawn. */
+      const beforeReload: number[] = [];
+      const afterReload: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const table = CHANGED[round % CHANGED.length];
         const total = page.getByTestId(`table-card.${table}.total`);
@@ -147,6 +150,8 @@ async function main() {
         if (!probe.reload) throw new Error('Aucun rechargement des tables ouvertes observé');
         times.push(shownAt - probe.at);
         reloads.push(probe.reload.end - probe.reload.start);
+        beforeReload.push(probe.reload.start - probe.at);
+        afterReload.push(shownAt - probe.reload.end);
         cards.push(probe.cards);
         drawings.push(probe.drawings);
       }
@@ -157,7 +162,9 @@ async function main() {
       print(
         `${size} tables: médiane ${result.median.toFixed(1)} ms de cache_updated à la carte, ` +
           `dont le rechargement forcé (GET ${RELOAD_PATH}) ${reload.toFixed(1)} ms ` +
-          `(${Math.round((reload / result.median) * 100)} %); ` +
+          `(${Math.round((reload / result.median) * 100)} %), ` +
+          `${median(beforeReload).toFixed(1)} ms avant sa requête et ${median(afterReload).toFixed(1)} ms ` +
+          `de sa réponse à la carte; ` +
           `par changement (médiane de ${ROUNDS}): ${median(cards)} carte(s) redessinée(s), ` +
           `${median(drawings)} dessin(s) de carte`,
       );
