@@ -84,7 +84,6 @@ async function main() {
     console.log(`  ${path.relative(dist, file)}: ${kb(bytes.length)} KB, ${kb(packed)} KB gzip`);
   }
   console.log(`JavaScript: ${kb(raw)} KB raw, ${kb(gzipped)} KB gzip`);
-  fs.writeFileSync(path.join(dist, BLANK_PAGE), '<!doctype html><title>blank</title>');
 
   const world = await openWorld(HOST);
   const { browser, backOffice } = world;
@@ -95,6 +94,7 @@ async function main() {
   const beforeSidebar = new Set<string>();
   const newContext = () => browser.newContext({ viewport: { width: 1000, height: 700 } });
   try {
+    fs.writeFileSync(path.join(dist, BLANK_PAGE), '<!doctype html><title>blank</title>');
     for (let load = 0; load < LOADS; load++) {
       const blankContext = await newContext();
       const blank = await blankContext.newPage();
