@@ -12,6 +12,8 @@ import { UpdateProvider } from '@/contexts/update';
 import { useLaterCode } from '@/hooks/use-later-code';
 import { fontAssets, getThemeColors } from '@/theme';
 
+import '../later/register';
+
 import { RootLayoutContent } from './root-layout-content';
 import { useStoredThemeMode } from './use-stored-theme-mode';
 
