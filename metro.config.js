@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { iconGlyphsResolver } = require('./metro/icon-glyphs');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
@@ -16,11 +18,25 @@ config.resolver.blockList = [
 // needs none of them but the default, so those entries get a catalogue of one.
 const zodLocales = path.join(__dirname, 'metro', 'zod-locales.js');
 const zodEntry = /node_modules[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.c?js$/;
+// The web export's icon fonts get maps of the glyphs the app names (metro/icon-glyphs.js).
+const resolveIconGlyphs = iconGlyphsResolver({ production: process.env.NODE_ENV === 'production' });
+// Nor do they compile a schema or read a JSON Schema: those two modules get stand-ins that say so.
+const zodUnused = [
+  [/^\.\/compile\.c?js$/, path.join(__dirname, 'metro', 'zod-compile.js')],
+  [/^\.\/from-json-schema\.c?js$/, path.join(__dirname, 'metro', 'zod-from-json-schema.js')],
+];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && zodEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  if (zodEntry.test(context.originModulePath)) {
+    const unused = zodUnused.find(([name]) => name.test(moduleName));
+    if (unused) return { type: 'sourceFile', filePath: unused[1] };
+  }
+  return (
+    resolveIconGlyphs(context, moduleName, platform) ??
+    context.resolveRequest(context, moduleName, platform)
+  );
 };
 
 module.exports = config;

@@ -12,6 +12,8 @@ import { startBackOffice } from '../test/support/backoffice';
 
 const HOST = '127.0.0.50';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** The download's time over the reference's. */
+const GOAL_RATIO = 1.2;
 
 interface Download {
   table: string;
@@ -153,8 +155,9 @@ async function main() {
   print(
     `syncAll vers le magasin local:           ${d.toFixed(0)} ms, ${rate(downloadRows, d)} enr./s`,
   );
+  const ratio = d / b;
   print(
-    `Rapport syncAll / référence: ${(d / b).toFixed(2)} (objectif ≤ 1.5), médianes de ${ROUNDS} tours`,
+    `Rapport syncAll / référence: ${ratio.toFixed(2)} (objectif ≤ ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'atteint' : 'manqué'}), médianes de ${ROUNDS} tours`,
   );
 }
 

@@ -1,8 +1,10 @@
 // npm run bench:tables: the open-tables screen in chromium with 10, then 200 open tables on the
 // back-office. Each round changes one table's ticket on the server (as another terminal would) and
 // times, in the page, from the hub's `cache_updated` frame to that card showing its new total (the
-// screen's quiet forced reload included). Prints the medians, their ratio and how many cards were
-// drawn again per change: a change should redraw the changed card, not the screen.
+// screen's quiet forced reload included). Prints the medians, their ratio, how much of the span the
+// forced reload's request takes (from its start to the answer's last byte, read from the page's
+// resource timings), and how many cards were drawn again per change: a change should redraw the
+// changed card, not the screen.
 import type { Page } from 'playwright-core';
 
 import { openWorld } from '../e2e/support';
@@ -15,6 +17,10 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const SIZES = [10, 200];
 /** Tables changed in turn: the first cards of the grid, on screen at every size. */
 const CHANGED = ['1', '2', '3', '4'];
+/** The 200-table median, and its ratio over the 10-table one. */
+const GOAL_MS = 50;
+const GOAL_RATIO = 1.3;
+const RELOAD_PATH = '/tables-ouvertes';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const median = (values: number[]) =>
@@ -95,6 +101,10 @@ async function main() {
       const times: number[] = [];
       const cards: number[] = [];
       const drawings: number[] = [];
+      const reloads: number[] = [];
+      /** From the frame to the reload's request, and from its answer to the card drawn. */
+      const beforeReload: number[] = [];
+      const afterReload: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const table = CHANGED[round % CHANGED.length];
         const total = page.getByTestId(`table-card.${table}.total`);
@@ -108,6 +118,7 @@ async function main() {
           probe.__carnetCardRenders.count = 0;
           probe.__carnetCardRenders.cards.clear();
           probe.__cacheUpdatedAt = [];
+          performance.clearResourceTimings();
         });
         const shown = await watchNewTotal(page, table, before);
         price += 1;
@@ -119,34 +130,53 @@ async function main() {
         const shownAt = await shown();
         // Whatever the change still draws (its sign, the lock check's next tick) is counted too.
         await page.waitForTimeout(300);
-        const probe = await page.evaluate(() => {
+        const probe = await page.evaluate((reloadPath) => {
           const p = globalThis as unknown as {
             __carnetCardRenders: { count: number; cards: Set<string> };
             __cacheUpdatedAt: number[];
           };
+          const at = p.__cacheUpdatedAt[0];
+          const reload = (
+            performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+          ).find((entry) => entry.name.includes(reloadPath) && entry.startTime >= at);
           return {
             drawings: p.__carnetCardRenders.count,
             cards: p.__carnetCardRenders.cards.size,
-            at: p.__cacheUpdatedAt[0],
+            at,
+            reload: reload ? { start: reload.startTime, end: reload.responseEnd } : undefined,
           };
-        });
+        }, RELOAD_PATH);
         if (probe.at === undefined) throw new Error('Aucune trame cache_updated reçue');
+        if (!probe.reload) throw new Error('Aucun rechargement des tables ouvertes observé');
         times.push(shownAt - probe.at);
+        reloads.push(probe.reload.end - probe.reload.start);
+        beforeReload.push(probe.reload.start - probe.at);
+        afterReload.push(shownAt - probe.reload.end);
         cards.push(probe.cards);
         drawings.push(probe.drawings);
       }
       await page.context().close();
       const result = { size, median: median(times) };
       results.push(result);
+      const reload = median(reloads);
       print(
-        `${size} tables: médiane ${result.median.toFixed(1)} ms de cache_updated à la carte; ` +
+        `${size} tables: médiane ${result.median.toFixed(1)} ms de cache_updated à la carte, ` +
+          `dont le rechargement forcé (GET ${RELOAD_PATH}) ${reload.toFixed(1)} ms ` +
+          `(${Math.round((reload / result.median) * 100)} %), ` +
+          `${median(beforeReload).toFixed(1)} ms avant sa requête et ${median(afterReload).toFixed(1)} ms ` +
+          `de sa réponse à la carte; ` +
           `par changement (médiane de ${ROUNDS}): ${median(cards)} carte(s) redessinée(s), ` +
           `${median(drawings)} dessin(s) de carte`,
       );
     }
     const [small, large] = results;
+    const ratio = large.median / small.median;
+    const met = (ok: boolean) => (ok ? 'atteint' : 'manqué');
     print(
-      `rapport ${large.size}/${small.size}: ${(large.median / small.median).toFixed(2)} (but: moins de 2)`,
+      `rapport ${large.size}/${small.size}: ${ratio.toFixed(2)} (but ≤ ${GOAL_RATIO}: ${met(ratio <= GOAL_RATIO)})`,
+    );
+    print(
+      `médiane à ${large.size} tables: ${large.median.toFixed(1)} ms (but ≤ ${GOAL_MS} ms: ${met(large.median <= GOAL_MS)})`,
     );
   } finally {
     await world.close();

@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import zlib from 'node:zlib';
 
 import { serveWeb } from './serve-web';
+import { compressExport } from './web-compression';
 
 const HOST = '127.0.0.243';
 const PAGE = '<!doctype html><title>Carnet</title>';
@@ -103,4 +105,92 @@ describe('the web server under failures of its own', () => {
       expect(await get(port, '/')).toEqual({ status: 200, text: PAGE, ended: true });
     },
   );
+});
+
+/** The raw answer to a GET: status, headers and the body decoded as its Content-Encoding says. */
+function fetchRaw(port: number, target: string, acceptEncoding?: string) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      const req = http.get({ host: HOST, port, path: target, agent: false, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const body =
+            encoding === 'br'
+              ? zlib.brotliDecompressSync(raw)
+              : encoding === 'gzip'
+                ? zlib.gunzipSync(raw)
+                : raw;
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: body.toString() });
+        });
+      });
+      req.on('error', reject);
+    },
+  );
+}
+
+describe('the web server sends the export compressed and cached', () => {
+  const SCRIPT = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const script = `console.log(${JSON.stringify('ticket '.repeat(400))});`;
+  const page = `<!doctype html><title>Carnet</title><p>${'Carnet '.repeat(300)}</p>`;
+  let site: string;
+  let server: http.Server;
+  let port: number;
+
+  beforeAll(async () => {
+    site = fs.mkdtempSync(path.join(os.tmpdir(), 'carnet-serve-'));
+    fs.mkdirSync(path.dirname(path.join(site, SCRIPT)), { recursive: true });
+    fs.writeFileSync(path.join(site, SCRIPT), script);
+    fs.writeFileSync(path.join(site, 'index.html'), page);
+    server = await serveWeb({ host: HOST, port: 0, dir: site, log: () => {} });
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    fs.rmSync(site, { recursive: true, force: true });
+  });
+
+  it('writes each copy once, and the copies an older export lacks', () => {
+    expect(compressExport(site)).toBe(4);
+    expect(compressExport(site)).toBe(0);
+    fs.rmSync(path.join(site, 'index.html.br'));
+    expect(compressExport(site)).toBe(1);
+    expect(fs.existsSync(path.join(site, 'index.html.br'))).toBe(true);
+  });
+
+  const FOR_GOOD = 'public, max-age=31536000, immutable';
+  it.each([
+    ['the script, to a browser taking brotli', SCRIPT, 'gzip, deflate, br', 'br', FOR_GOOD],
+    ['the script, to one taking gzip alone', SCRIPT, 'gzip', 'gzip', FOR_GOOD],
+    ['the script, to one refusing brotli', SCRIPT, 'br;q=0, gzip;q=0.8', 'gzip', FOR_GOOD],
+    ['the script, to one taking nothing', SCRIPT, undefined, undefined, FOR_GOOD],
+    ['the page', '/', 'br, gzip', 'br', 'no-cache'],
+    ['an app route, answered with the page', '/tableselect', 'gzip', 'gzip', 'no-cache'],
+  ])('%s', async (_case, target, accept, encoding, cache) => {
+    compressExport(site);
+    const answer = await fetchRaw(port, target, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(target === SCRIPT ? script : page);
+    expect(answer.headers).toMatchObject({
+      'cache-control': cache,
+      vary: 'Accept-Encoding',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+      'cross-origin-resource-policy': 'same-origin',
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+  });
+
+  it('sends the file itself while its copies are older than it', async () => {
+    compressExport(site);
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(site, 'index.html'), later, later);
+    const answer = await fetchRaw(port, '/', 'br, gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe(page);
+  });
 });

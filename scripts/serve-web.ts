@@ -1,5 +1,7 @@
 // Serves the web export with the headers expo-sqlite needs on the web (SharedArrayBuffer requires
 // cross-origin isolation). Unknown paths fall back to index.html so that app routes load directly.
+// Files go out as the compressed copy the browser accepts (made when the export is built); files
+// named by their content's hash are cached for good, the others (index.html) checked at every load.
 // No request ends the process: an address that cannot be read gets 400, a failure while serving
 // one gets 500 (or ends that response) and is logged.
 import fs from 'node:fs';
@@ -7,6 +9,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { pipeline } from 'node:stream';
+
+import { compressExport, isHashed, pickEncoding, type Encoding } from './web-compression';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -25,14 +29,22 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** The headers of every file served: expo-sqlite on the web needs cross-origin isolation. */
-function fileHeaders(file: string): http.OutgoingHttpHeaders {
+/** A year: what a file named by its content's hash may be kept for. */
+const HASHED_MAX_AGE = 365 * 24 * 3600;
+
+/**
+ * The headers of every file served (`file` as asked, sent as `encoding`): expo-sqlite on the web
+ * needs cross-origin isolation.
+ */
+function fileHeaders(file: string, encoding?: Encoding): http.OutgoingHttpHeaders {
   return {
     'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Cross-Origin-Embedder-Policy': 'require-corp',
     'Cross-Origin-Resource-Policy': 'same-origin',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': isHashed(file) ? `public, max-age=${HASHED_MAX_AGE}, immutable` : 'no-cache',
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   };
 }
 
@@ -83,7 +95,8 @@ export function serveWeb({
       const html = file + '.html';
       file = fs.existsSync(html) ? html : path.join(root, 'index.html');
     }
-    const stream = fs.createReadStream(file);
+    const sent = pickEncoding(file, req.headers['accept-encoding']);
+    const stream = fs.createReadStream(sent.path);
     // Until the file is open nothing is sent, so a file that cannot be opened still gets a 500.
     const notOpened = (error: Error) => {
       log(`Impossible d'ouvrir ${file}: ${error.message}`);
@@ -92,7 +105,7 @@ export function serveWeb({
     stream.once('error', notOpened);
     stream.once('ready', () => {
       stream.off('error', notOpened);
-      res.writeHead(200, fileHeaders(file));
+      res.writeHead(200, fileHeaders(file, sent.encoding));
       // A read that fails halfway ends the response; a client that leaves is no failure.
       pipeline(stream, res, (error) => {
         if (error && (error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') {
@@ -122,6 +135,7 @@ const WATCHED = [
   'assets',
   'app.json',
   'metro.config.js',
+  'metro',
   'babel.config.js',
   'package-lock.json',
 ];
@@ -137,16 +151,22 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/** Builds the web export when it is missing or older than the sources. */
+/**
+ * Builds the web export when it is missing or older than the sources; an export kept as it is gets
+ * the compressed copies it lacks.
+ */
 export function ensureWebExport({ log = console.log }: { log?: (line: string) => void } = {}) {
   const index = path.join(ROOT, 'dist', 'index.html');
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   const sources = Math.max(...WATCHED.map(newestMtime));
-  if (built > sources) return;
+  if (built > sources) {
+    compressExport(path.join(ROOT, 'dist'));
+    return;
+  }
   buildWebExport({ log });
 }
 
-/** Builds the web export into dist/, whatever is there. */
+/** Builds the web export into dist/, whatever is there, with its compressed copies. */
 export function buildWebExport({ log = console.log }: { log?: (line: string) => void } = {}) {
   log('Construction de la version web (expo export)…');
   const result = spawnSync(
@@ -170,4 +190,5 @@ export function buildWebExport({ log = console.log }: { log?: (line: string) => 
     process.stderr.write(result.stderr?.toString() ?? '');
     throw new Error('La construction de la version web a échoué');
   }
+  compressExport(path.join(ROOT, 'dist'));
 }

@@ -1,3 +1,3 @@
-import { ConnectScreen } from '@/screens/connect';
+import { ConnectScreen } from '@/screens/later';
 
 export default ConnectScreen;

@@ -1,3 +1,3 @@
-import { OpenTables } from '@/screens/open-tables';
+import { OpenTables } from '@/screens/later';
 
 export default OpenTables;

@@ -1,3 +1,3 @@
-import { QueuePage } from '@/screens/queue';
+import { QueuePage } from '@/screens/later';
 
 export default QueuePage;

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '@/screens/settings';
+import { SettingsScreen } from '@/screens/later';
 
 export default SettingsScreen;

@@ -1,3 +1,3 @@
 export * from './fields';
 export * from './records';
-export { TABLES, createTableSql, quoteIdentifier, tableOf } from './schema';
+export { createTableSql, quoteIdentifier } from './table-sql';

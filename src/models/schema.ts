@@ -1,14 +1,16 @@
-import {
-  getTableConfig,
-  integer,
-  real,
-  sqliteTable,
-  text,
-  type SQLiteColumnBuilderBase,
-  type SQLiteTableWithColumns,
-} from 'drizzle-orm/sqlite-core';
+// The drizzle tables of the record types, for Node tools and tests: the app itself only needs their
+// CREATE TABLE statements, which table-sql.ts writes without drizzle (a test holds the two equal).
+// The modules of drizzle's SQLite core used here, rather than its entry, which brings the query
+// builders, sessions and dialect too.
+import type { SQLiteColumnBuilderBase } from 'drizzle-orm/sqlite-core/columns/common';
+import { integer } from 'drizzle-orm/sqlite-core/columns/integer';
+import { real } from 'drizzle-orm/sqlite-core/columns/real';
+import { text } from 'drizzle-orm/sqlite-core/columns/text';
+import { sqliteTable, type SQLiteTableWithColumns } from 'drizzle-orm/sqlite-core/table';
+import { getTableConfig } from 'drizzle-orm/sqlite-core/utils';
 
 import { RECORD_DEFINITIONS, type FieldKind, type RecordDefinition } from './fields';
+import { quoteIdentifier } from './table-sql';
 
 function column(name: string, kind: FieldKind) {
   switch (kind) {
@@ -49,13 +51,8 @@ export const TABLES = Object.fromEntries(
   RECORD_DEFINITIONS.map((definition) => [definition.name, tableOf(definition)]),
 ) as Record<(typeof RECORD_DEFINITIONS)[number]['name'], ReturnType<typeof tableOf>>;
 
-/** Quotes an identifier taken from the schema (field names hold accents and mixed case). */
-export function quoteIdentifier(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
-
-/** The CREATE TABLE statement of a record type, derived from its drizzle table. */
-export function createTableSql(definition: RecordDefinition, tableName = definition.name): string {
+/** The CREATE TABLE statement drizzle derives from a record type's table. */
+export function drizzleTableSql(definition: RecordDefinition, tableName = definition.name): string {
   const config = getTableConfig(tableOf(definition));
   const columns = config.columns.map((c) => {
     const parts = [quoteIdentifier(c.name), c.getSQLType().toUpperCase()];

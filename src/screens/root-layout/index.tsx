@@ -9,7 +9,10 @@ import { DemoProvider } from '@/contexts/demo';
 import { ServerConfigProvider } from '@/contexts/server-config';
 import { SyncProvider } from '@/contexts/sync';
 import { UpdateProvider } from '@/contexts/update';
+import { useLaterCode } from '@/hooks/use-later-code';
 import { fontAssets, getThemeColors } from '@/theme';
+
+import '../later/register';
 
 import { RootLayoutContent } from './root-layout-content';
 import { useStoredThemeMode } from './use-stored-theme-mode';
@@ -36,6 +39,7 @@ export function RootLayout() {
   const { isDarkMode, toggleTheme, themeRead } = useStoredThemeMode(services.settings);
 
   useKeepAwake(services.platform.keepAwake);
+  useLaterCode(themeRead && fontsSettled);
 
   useEffect(() => {
     if (fontsSettled) SplashScreen.hideAsync().catch(() => {});

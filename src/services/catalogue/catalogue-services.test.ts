@@ -79,6 +79,15 @@ describe('article download', () => {
     expect(await (await LocalStoreService.initialize()).count(ARTICLE)).toBe(150);
   });
 
+  it("takes a page that starts with the previous page's first article but goes on otherwise", async () => {
+    const [first, ...rest] = articles(3);
+    const pages = [[first, rest[0]], [first, rest[1]], []];
+    server = stubFetch({
+      '/articles': (url) => ({ body: pages[Number(url.searchParams.get('offset')) / 100] }),
+    });
+    expect(await ArticleService.syncArticles()).toEqual([first, rest[0], first, rest[1]]);
+  });
+
   it.each<[string, Route, RegExp]>([
     ['a 404 on the first page', () => ({ status: 404, text: 'non' }), /^Erreur HTTP 404$/],
     ['a page that is not a list', () => ({ body: { message: 'ok' } }), /une liste était attendue/],

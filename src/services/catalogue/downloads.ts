@@ -138,7 +138,8 @@ export async function runDownload(
  */
 async function articlePages(): Promise<unknown[][]> {
   const collected: unknown[] = [];
-  let previousText: string | undefined;
+  let previous: unknown[] | undefined;
+  let previousHead: string | undefined;
   for (let page = 0; ; page++) {
     if (page >= MAX_ARTICLE_PAGES) {
       throw new Error(
@@ -158,14 +159,17 @@ async function articlePages(): Promise<unknown[][]> {
       );
     }
     if (items.length === 0) return [collected];
-    const text = JSON.stringify(items);
-    if (text === previousText) {
+    // Two pages read the same when their JSON texts do; texts whose first records differ never do,
+    // so a whole page is written out again only when its first record matches the previous one's.
+    const head = JSON.stringify(items[0]);
+    if (head === previousHead && JSON.stringify(items) === JSON.stringify(previous)) {
       throw new Error(
         `Téléchargement des articles interrompu: la page à l'offset ${offset} répète la précédente`,
       );
     }
     collected.push(...items);
-    previousText = text;
+    previous = items;
+    previousHead = head;
   }
 }
 

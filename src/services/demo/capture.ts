@@ -5,7 +5,6 @@
  * offers it through the share sheet. PINs, badge ids and bar codes are masked before anything is
  * written, and payment, card-terminal and pairing answers are never kept. One state for the run.
  */
-import { zipSync, strToU8 } from 'fflate';
 
 import { fileSystem as platformFileSystem, type FileSystem } from '@/platform/file-system';
 import {
@@ -24,6 +23,7 @@ import {
   type CaptureIndexEntry,
   type CapturedResponse,
 } from './capture-rules';
+import { loadZip } from './zip';
 
 export const ARCHIVE_NAME = 'demo_data.zip';
 
@@ -217,6 +217,7 @@ export class DemoDataCapture {
     if (!(await files.exists(demoDataDir))) throw new Error(CAPTURE_FAILURES.noFolder);
     const names = await files.list(demoDataDir);
     if (names.length === 0) throw new Error(CAPTURE_FAILURES.noFile);
+    const { strToU8, zipSync } = await loadZip();
     const entries: Record<string, Uint8Array> = {};
     for (const name of names) {
       const file = demoDataDir + name;

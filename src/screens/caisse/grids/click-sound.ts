@@ -2,9 +2,9 @@
  * The short click of the grids: loaded once for the whole application, at a whisper, and replayed
  * from its start on each tap. Taps work the same without it.
  */
-import { createAudioPlayer } from 'expo-audio';
-
 import { logger } from '@/utils/logger';
+
+import { loadAudio } from './audio';
 
 export interface ClickPlayer {
   volume: number;
@@ -17,7 +17,8 @@ export const CLICK_VOLUME = 0.01;
 let player: ClickPlayer | null = null;
 let loading = false;
 
-function loadClick(): ClickPlayer {
+async function loadClick(): Promise<ClickPlayer> {
+  const { createAudioPlayer } = await loadAudio();
   return createAudioPlayer(require('../../../../assets/sounds/click3.mp3')) as ClickPlayer;
 }
 
