@@ -8,6 +8,8 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { pipeline } from 'node:stream';
 
+import { capConnections } from '../server/src/connection-cap';
+
 const ROOT = path.resolve(__dirname, '..');
 
 const TYPES: Record<string, string> = {
@@ -110,6 +112,7 @@ export function serveWeb({
       answerError(res, 500, 'Erreur interne du serveur');
     }
   });
+  capConnections(server);
   return new Promise<http.Server>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));

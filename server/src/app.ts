@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { catalogGuard } from './catalog-guard';
+import { capConnections } from './connection-cap';
 import {
   allowedOrigins,
   type HubBroadcaster,
@@ -91,6 +92,7 @@ export async function buildBackOffice(
   makeHub?: HubFactory,
 ): Promise<BackOffice> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  capConnections(app.server);
   const db = openDatabase(options.db);
   const emitted: ServerContext['emitted'] = [];
   const print = (line: string) => {

@@ -34,7 +34,8 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext) {
       );
       return { added };
     });
-    if (outcome.refusal !== undefined) return fail(reply, 400, `Paiement invalide${outcome.refusal}`);
+    if (outcome.refusal !== undefined)
+      return fail(reply, 400, `Paiement invalide${outcome.refusal}`);
     return { success: true, count: outcome.added };
   });
 

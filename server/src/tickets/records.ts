@@ -78,7 +78,7 @@ export const LINES_PER_SUBMISSION = 2_000;
 export const LINES_PER_TICKET = 5_000;
 const atMost = <T extends z.ZodType>(item: T, limit: number) =>
   z.array(item).refine((list) => list.length <= limit, {
-    message: `au plus ${limit.toLocaleString('fr-CH')} lignes par envoi`,
+    message: `au plus ${limit} lignes par envoi`,
     abort: true,
   });
 

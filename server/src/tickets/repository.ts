@@ -51,8 +51,7 @@ export function isOpen(header: StoredHeader) {
  */
 export function nextTicketNumber(db: Database.Database, catalog: string): number {
   const row = db.prepare('SELECT last FROM ticket_numbers WHERE catalog = ?').get(catalog) as
-    | { last: number }
-    | undefined;
+    { last: number } | undefined;
   const inUse = db.prepare('SELECT 1 FROM ticket_headers WHERE catalog = ? AND code_ticket = ?');
   const start = row && row.last >= 0 && row.last < MAX_TICKET_NUMBER ? row.last : 0;
   let next = start;

@@ -109,8 +109,7 @@ function checkTicketSize(
     .get(catalog, codeCaisse, codeTicket) as { n: number };
   if (n <= LINES_PER_TICKET) return;
   const error = new Error(
-    `Ticket ${codeTicket} trop long (${field}): au plus ` +
-      `${LINES_PER_TICKET.toLocaleString('fr-CH')} lignes par ticket`,
+    `Ticket ${codeTicket} trop long (${field}): au plus ${LINES_PER_TICKET} lignes par ticket`,
   ) as Error & { statusCode: number };
   error.statusCode = 400;
   throw error;
@@ -129,7 +128,10 @@ export function postLines(
     if (input.CODETICKET === 0) continue;
     const line = toSaleLine(db, catalog, input, input.CodeCaisse, input.CODETICKET, businessDate);
     upsertLine(db, catalog, line);
-    tickets.set(`${line.CodeCaisse}/${line.CODETICKET}`, { c: line.CodeCaisse, t: line.CODETICKET });
+    tickets.set(`${line.CodeCaisse}/${line.CODETICKET}`, {
+      c: line.CodeCaisse,
+      t: line.CODETICKET,
+    });
     stored++;
   }
   for (const { c, t } of tickets.values()) checkTicketSize(db, catalog, c, t, 'CODETICKET');
