@@ -84,14 +84,19 @@ function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   });
 }
 
+interface OpenedSocket {
+  socket: Socket;
+  closed: boolean;
+}
+
 /** A socket from `from` to `port`; resolves once connected, with whether the server then closed it. */
-function openSocket(port: number, from: string) {
+function openSocket(port: number, from: string): Promise<OpenedSocket> {
   const socket = connect({ host: HOST, port, localAddress: from });
   opened.push(socket);
-  const state = { closed: false, socket };
+  const state: OpenedSocket = { closed: false, socket };
   socket.on('error', () => undefined);
   socket.on('close', () => (state.closed = true));
-  return new Promise<typeof state>((resolve) => {
+  return new Promise((resolve) => {
     socket.once('connect', () => resolve(state));
     socket.once('close', () => resolve(state));
   });
@@ -175,7 +180,7 @@ it.each([
   "%s refuses one host's sockets past its cap while a terminal's requests answer",
   async (name, port) => {
     const flood = 2_000;
-    const sockets = [];
+    const sockets: OpenedSocket[] = [];
     for (let i = 0; i < flood; i++) sockets.push(await openSocket(port, FLOODER));
     // A refused socket is closed by the server at once; give the last closes a moment to arrive.
     await until(
@@ -184,7 +189,7 @@ it.each([
     );
     const held = sockets.filter((s) => !s.closed).length;
     const path = port === 8000 ? `/tables-ouvertes?code_caisse=0&${Q}` : '/';
-    const answers = [];
+    const answers: { status: number; ms: number }[] = [];
     for (let i = 0; i < 5; i++) answers.push(await timedGet(port, path));
     report(
       `${name}: ${flood} sockets d'une adresse, ${held} gardés, ${flood - held} refusés; ` +
@@ -199,7 +204,7 @@ it.each([
 );
 
 it('refuses sockets past the cap of the whole server', async () => {
-  const sockets = [];
+  const sockets: OpenedSocket[] = [];
   const addresses = Math.ceil(CONNECTIONS_IN_ALL / CONNECTIONS_PER_ADDRESS);
   for (let a = 0; a < addresses; a++) {
     for (let i = 0; i < CONNECTIONS_PER_ADDRESS; i++) {

@@ -122,37 +122,24 @@ export function noteVerification(
   ).run(catalog, plainAddress(address), codeCaisse, code ?? null, now);
 }
 
-/** Whether a right verify from `address` within the code's lifetime gave it `codeCaisse`. */
-export function verifiedRegister(
+/**
+ * Whether a right verify from `address`, within a code's lifetime, gave it that register or was
+ * of that single-use code.
+ */
+export function verified(
   db: Database.Database,
   catalog: string,
   address: string,
-  codeCaisse: number,
+  what: { codeCaisse: number } | { code: string },
 ): boolean {
+  const [column, value] = 'code' in what ? ['code', what.code] : ['code_caisse', what.codeCaisse];
   return (
     db
       .prepare(
         'SELECT 1 FROM pairing_verifications WHERE catalog = ? AND address = ? ' +
-          'AND code_caisse = ? AND verified_at > ?',
+          `AND ${column} = ? AND verified_at > ?`,
       )
-      .get(catalog, plainAddress(address), codeCaisse, Date.now() - CODE_TTL_MS) !== undefined
-  );
-}
-
-/** Whether a right verify of `code` answered the caller at `address`. */
-export function verifiedCode(
-  db: Database.Database,
-  catalog: string,
-  address: string,
-  code: string,
-): boolean {
-  return (
-    db
-      .prepare(
-        'SELECT 1 FROM pairing_verifications WHERE catalog = ? AND address = ? AND code = ? ' +
-          'AND verified_at > ?',
-      )
-      .get(catalog, plainAddress(address), code, Date.now() - CODE_TTL_MS) !== undefined
+      .get(catalog, plainAddress(address), value, Date.now() - CODE_TTL_MS) !== undefined
   );
 }
 

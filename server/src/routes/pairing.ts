@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { catalogueExists } from '../catalogue/store';
@@ -18,8 +18,7 @@ import {
   registerFreeFor,
   saveDevice,
   updateDeviceIp,
-  verifiedCode,
-  verifiedRegister,
+  verified,
 } from '../pairing/codes';
 
 const INVALID_CODE = 'Code de connexion invalide ou expiré';
@@ -67,21 +66,34 @@ export async function registerPairing(app: FastifyInstance, ctx: ServerContext) 
   };
 
   /**
-   * Codes are eight digits, so wrong guesses are counted per address: every verify request takes
-   * one from the address's allowance before its code is looked at (so that requests side by side
-   * cannot all pass), and every answer but a wrong code (404) gives it back.
+   * Codes are eight digits, so wrong guesses are counted per address: every request that tries a
+   * code takes one from the address's allowance before its code is looked at (so that requests
+   * side by side cannot all pass), and every answer but a wrong code gives it back. `attempt`
+   * calls `wrongCode` when the code was wrong.
    */
-  app.get('/mobile-devices/verify-token/:code', async (request, reply) => {
+  const tryingACode = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    attempt: (wrongCode: () => void) => unknown,
+  ) => {
     const limit = await wrongGuesses(request);
     let wrong = false;
     try {
       if (!limit.isAllowed && limit.isExceeded) return fail(reply, 429, TOO_MANY_GUESSES);
+      return attempt(() => (wrong = true));
+    } finally {
+      if (!wrong) await wrongGuesses(request, { refund: true });
+    }
+  };
+
+  app.get('/mobile-devices/verify-token/:code', (request, reply) =>
+    tryingACode(request, reply, (wrongCode) => {
       if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
       const code = codeOf(request.params, reply);
       if (!code) return reply;
       const catalog = catalogOf(request.query);
       if (!catalogueExists(ctx.db, catalog)) {
-        wrong = true;
+        wrongCode();
         return unknownCatalogue(reply, catalog);
       }
       const codeCaisse = inTransaction(ctx.db, () => {
@@ -92,14 +104,12 @@ export async function registerPairing(app: FastifyInstance, ctx: ServerContext) 
         return allotted;
       });
       if (codeCaisse === undefined) {
-        wrong = true;
+        wrongCode();
         return fail(reply, 404, INVALID_CODE);
       }
       return { codeCaisse };
-    } finally {
-      if (!wrong) await wrongGuesses(request, { refund: true });
-    }
-  });
+    }),
+  );
 
   app.post('/mobile-devices/register', async (request, reply) => {
     if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
@@ -110,7 +120,7 @@ export async function registerPairing(app: FastifyInstance, ctx: ServerContext) 
     // A register is taken only by the caller a right verify gave it to, and never from another
     // terminal unless that terminal re-pairs from the address it was recorded at.
     const saved = inTransaction(ctx.db, () => {
-      if (!verifiedRegister(ctx.db, catalog, request.ip, device.CodeCaisse)) return false;
+      if (!verified(ctx.db, catalog, request.ip, { codeCaisse: device.CodeCaisse })) return false;
       if (!registerFreeFor(ctx.db, catalog, request.ip, device)) return false;
       saveDevice(ctx.db, catalog, device);
       return true;
@@ -123,11 +133,8 @@ export async function registerPairing(app: FastifyInstance, ctx: ServerContext) 
    * A single-use code is consumed only by the caller its right verify answered; any other DELETE
    * of a code is a wrong guess, counted with the verify's.
    */
-  app.delete('/mobile-devices/token/:code', async (request, reply) => {
-    const limit = await wrongGuesses(request);
-    let wrong = false;
-    try {
-      if (!limit.isAllowed && limit.isExceeded) return fail(reply, 429, TOO_MANY_GUESSES);
+  app.delete('/mobile-devices/token/:code', (request, reply) =>
+    tryingACode(request, reply, (wrongCode) => {
       if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
       const code = codeOf(request.params, reply);
       if (!code) return reply;
@@ -138,18 +145,16 @@ export async function registerPairing(app: FastifyInstance, ctx: ServerContext) 
         ctx.db,
         () =>
           liveCode(ctx.db, code, catalog) !== undefined &&
-          verifiedCode(ctx.db, catalog, request.ip, code) &&
+          verified(ctx.db, catalog, request.ip, { code }) &&
           consumeCode(ctx.db, code),
       );
       if (!consumed) {
-        wrong = true;
+        wrongCode();
         return fail(reply, 404, UNKNOWN_CODE);
       }
       return { success: true };
-    } finally {
-      if (!wrong) await wrongGuesses(request, { refund: true });
-    }
-  });
+    }),
+  );
 
   app.put('/mobile-devices/update-ip/:deviceUuid', async (request, reply) => {
     const query = validated(ipQuery, request.query, reply, 'Paramètre');

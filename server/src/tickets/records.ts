@@ -63,7 +63,6 @@ const labelText = bounded(TEXT_LIMITS.label);
 const receiptText = bounded(TEXT_LIMITS.receipt);
 
 /** A table number: a short text without control characters (NUL, line breaks). */
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 export const tableNumber = z
   .string()
