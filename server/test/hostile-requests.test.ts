@@ -806,6 +806,13 @@ const TABLE: Row[] = [
     status: 200,
     learn: (json) => (learnt.app = json.codeTicket),
   },
+  {
+    name: 'the paid ticket of a booking',
+    server: 'back-office',
+    path: `/entetes?codeCaisse=51&${Q}`,
+    body: header({ NumTable: '97', TERMINE: 1 }),
+    status: 200,
+  },
   ...(
     [
       [
