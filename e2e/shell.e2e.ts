@@ -129,7 +129,7 @@ test('the back-office going down raises the connection overlay, and its return l
   await world.backOffice.stop();
   const overlay = page.getByText('Connexion perdue');
   await overlay.waitFor({ timeout: 20000 });
-  world.backOffice = await startBackOffice(HOST);
+  world.backOffice = await startBackOffice(HOST, { corsOrigins: [world.webUrl] });
   await overlay.waitFor({ state: 'detached', timeout: 40000 });
   await page.getByTestId('api-status.api.connected').waitFor();
   await page.context().close();

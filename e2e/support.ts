@@ -67,9 +67,11 @@ export interface E2eWorld {
  * 127.0.0.1 (a free port) and a fresh headless chromium.
  */
 export async function openWorld(backOfficeHost: string): Promise<E2eWorld> {
-  const backOffice = await startBackOffice(backOfficeHost);
   const web: Server = await serveWeb({ host: '127.0.0.1', port: 0 });
   const { port } = web.address() as AddressInfo;
+  const backOffice = await startBackOffice(backOfficeHost, {
+    corsOrigins: [`http://127.0.0.1:${port}`],
+  });
   const browser = await launchChromium();
   const page = await (await browser.newContext()).newPage();
   const consoleErrors = collectErrors(page);
@@ -119,9 +121,9 @@ export interface PairedDevice {
 }
 
 /**
- * Makes the page's terminal one that was paired with the back-office: the device registered on the
- * server and the settings a pairing leaves stored, written once before the app's first load (a
- * reload keeps what the app stored since).
+ * Makes the page's terminal one that was paired with the back-office: the device recorded on the
+ * server (through its dev control, as a pairing leaves it) and the settings a pairing leaves
+ * stored, written once before the app's first load (a reload keeps what the app stored since).
  */
 export async function seedPairedDevice(
   page: Page,
@@ -129,7 +131,7 @@ export async function seedPairedDevice(
   { deviceUuid = '3b241101-e2bb-4255-8caf-4136c566a962', codeCaisse = 51 } = {},
   extra: Record<string, string> = {},
 ): Promise<PairedDevice> {
-  const registered = await fetch(`${backOffice.baseUrl}/mobile-devices/register?catalog=CAISSE`, {
+  const registered = await backOffice.dev('/devices?catalog=CAISSE', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { pipeline } from 'node:stream';
 
+import { capConnections } from '../server/src/connection-cap';
 import { compressExport, isHashed, pickEncoding, type Encoding } from './web-compression';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -123,6 +124,7 @@ export function serveWeb({
       answerError(res, 500, 'Erreur interne du serveur');
     }
   });
+  capConnections(server);
   return new Promise<http.Server>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));

@@ -1,6 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { HubBroadcaster, ServerContext, ServerOptions } from './context';
+import { catalogGuard } from './catalog-guard';
+import { capConnections } from './connection-cap';
+import {
+  allowedOrigins,
+  type HubBroadcaster,
+  type ServerContext,
+  type ServerOptions,
+} from './context';
 import { openDatabase } from './db';
 import { faultDelay, faultInjection } from './faults';
 import { createHub } from './hub';
@@ -22,29 +29,32 @@ export interface BackOffice {
   close(): Promise<void>;
 }
 
-function applyCors(app: FastifyInstance) {
+function applyCors(app: FastifyInstance, options: ServerOptions) {
   // Browsers (the web build) send a preflight for every request: the terminal always says
-  // Content-Type: application/json. The hub client negotiates with credentials, so the origin
-  // is reflected rather than "*".
+  // Content-Type: application/json. Only the web app's own origins may read the answers (users and
+  // their PINs among them); the hub client negotiates with credentials, so the origin is named
+  // rather than "*". Other origins get no CORS headers, and the browser keeps the answer from them.
+  const allowed = allowedOrigins(options);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin) {
+    const trusted = typeof origin === 'string' && allowed.has(origin);
+    if (trusted) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
-    } else {
-      reply.header('Access-Control-Allow-Origin', '*');
     }
+    if (origin !== undefined) reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      const asked = request.headers['access-control-request-headers'];
-      reply.header(
-        'Access-Control-Allow-Headers',
-        typeof asked === 'string' && asked.length > 0
-          ? asked
-          : 'accept, content-type, x-requested-with, x-signalr-user-agent',
-      );
-      reply.header('Access-Control-Max-Age', '600');
+      if (trusted) {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        const asked = request.headers['access-control-request-headers'];
+        reply.header(
+          'Access-Control-Allow-Headers',
+          typeof asked === 'string' && asked.length > 0
+            ? asked
+            : 'accept, content-type, x-requested-with, x-signalr-user-agent',
+        );
+        reply.header('Access-Control-Max-Age', '600');
+      }
       return reply.code(204).send();
     }
     return undefined;
@@ -82,6 +92,7 @@ export async function buildBackOffice(
   makeHub?: HubFactory,
 ): Promise<BackOffice> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  capConnections(app.server);
   const db = openDatabase(options.db);
   const emitted: ServerContext['emitted'] = [];
   const print = (line: string) => {
@@ -100,8 +111,9 @@ export async function buildBackOffice(
     },
   };
 
-  applyCors(app);
+  applyCors(app, options);
   applyJsonParser(app);
+  app.addHook('preValidation', catalogGuard(ctx));
   if (options.devControls) {
     app.addHook('onRequest', faultInjection(ctx));
     app.addHook('preHandler', faultDelay);

@@ -7,7 +7,21 @@ import { heldSeed } from './seeds';
 
 const USAGE =
   'Usage: npm run backoffice -- [--host 127.0.0.1] [--port 8000] [--db FILE|:memory:] ' +
-  '[--seed sample|large|empty] [--dev-controls] [--lock-ttl MINUTES] [--reusable-code SV-dddd-dddd] [--quiet]';
+  '[--seed sample|large|empty] [--dev-controls] [--lock-ttl MINUTES] [--reusable-code SV-dddd-dddd] [--cors-origin http://HOST:PORT]... [--quiet]';
+
+/** A web origin as browsers send it: scheme, host and port, nothing after. */
+function corsOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text) {
+    throw new Error(`Origine invalide: ${text} (attendu par exemple http://192.168.1.20:8081)`);
+  }
+  return text;
+}
 
 export function parseArgs(argv: string[]): ServerOptions {
   const options: ServerOptions = { ...DEFAULT_OPTIONS };
@@ -51,6 +65,9 @@ export function parseArgs(argv: string[]): ServerOptions {
       }
       case '--reusable-code':
         options.reusableCode = value();
+        break;
+      case '--cors-origin':
+        options.corsOrigins = [...(options.corsOrigins ?? []), corsOrigin(value())];
         break;
       case '--quiet':
         options.quiet = true;

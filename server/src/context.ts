@@ -20,6 +20,23 @@ export interface ServerOptions {
   reusableCode?: string;
   /** No banner, QR or print-job lines on stdout (tests). */
   quiet: boolean;
+  /**
+   * Web origins allowed to call the back-office from a browser, beside the web app's own on the
+   * port `npm start` serves it (a test harness's web server on a port of its own, a LAN address).
+   */
+  corsOrigins?: string[];
+}
+
+/** The port `npm start` serves the web app on. */
+export const WEB_APP_PORT = 8081;
+
+/** The origins whose pages may read the back-office's answers. */
+export function allowedOrigins(options: ServerOptions): Set<string> {
+  return new Set([
+    `http://127.0.0.1:${WEB_APP_PORT}`,
+    `http://localhost:${WEB_APP_PORT}`,
+    ...(options.corsOrigins ?? []),
+  ]);
 }
 
 export const DEFAULT_OPTIONS: ServerOptions = {

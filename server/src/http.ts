@@ -11,6 +11,9 @@ export function unknownCatalogue(reply: FastifyReply, catalog: string) {
   return fail(reply, 404, `La base de données ${catalog} est inconnue du serveur.`);
 }
 
+/** A catalogue (database) name: letters, digits and `_`, at most 32. */
+export const CATALOG_NAME = /^\w{1,32}$/;
+
 /** The catalogue (database) a request addresses; the terminal always sends it. */
 export function catalogOf(query: unknown): string {
   const value = (query as Record<string, unknown> | undefined)?.catalog;

@@ -18,20 +18,22 @@ function verify(bo: BackOffice, code: string, catalog = 'CAISSE', remoteAddress?
   });
 }
 
-function register(bo: BackOffice, body: unknown, catalog = 'CAISSE') {
+function register(bo: BackOffice, body: unknown, remoteAddress?: string) {
   return bo.app.inject({
     method: 'POST',
-    url: `/mobile-devices/register?catalog=${catalog}`,
+    url: '/mobile-devices/register?catalog=CAISSE',
     headers: JSON_HEADERS,
     payload: JSON.stringify(body),
+    remoteAddress,
   });
 }
 
-function forget(bo: BackOffice, code: string, catalog = 'CAISSE') {
+function forget(bo: BackOffice, code: string, remoteAddress?: string) {
   return bo.app.inject({
     method: 'DELETE',
-    url: `/mobile-devices/token/${code}?catalog=${catalog}`,
+    url: `/mobile-devices/token/${code}?catalog=CAISSE`,
     headers: JSON_HEADERS,
+    remoteAddress,
   });
 }
 
@@ -56,11 +58,12 @@ async function pair(
   ip = '0.0.0.0',
   code = offerPairing(bo.ctx).code,
 ) {
-  const verified = await verify(bo, code, 'CAISSE', ip === '0.0.0.0' ? undefined : ip);
+  const from = ip === '0.0.0.0' ? undefined : ip;
+  const verified = await verify(bo, code, 'CAISSE', from);
   expect(verified.statusCode).toBe(200);
   const { codeCaisse } = verified.json() as { codeCaisse: number };
-  expect((await register(bo, device(uuid, codeCaisse, ip))).statusCode).toBe(200);
-  expect((await forget(bo, code)).statusCode).toBe(200);
+  expect((await register(bo, device(uuid, codeCaisse, ip), from)).statusCode).toBe(200);
+  expect((await forget(bo, code, from)).statusCode).toBe(200);
   return codeCaisse;
 }
 
@@ -184,7 +187,10 @@ describe('pairing with single-use codes', () => {
   });
 
   it('answers a registration with JSON and keeps the device', async () => {
-    const res = await register(bo, device('0b7c7d1e-3f0a-4c55-9a51-2f7e1c9b8a10', 50, '10.0.0.7'));
+    const { code } = offerPairing(bo.ctx);
+    expect((await verify(bo, code, 'CAISSE', '10.0.0.7')).json()).toEqual({ codeCaisse: 50 });
+    const uuid = '0b7c7d1e-3f0a-4c55-9a51-2f7e1c9b8a10';
+    const res = await register(bo, device(uuid, 50, '10.0.0.7'), '10.0.0.7');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/application\/json/);
     expect(res.json()).toMatchObject({ success: true });

@@ -1,5 +1,5 @@
 import { setBusinessDate } from '../src/business-day';
-import { boot, Q, type Server } from './ticket-fixtures';
+import { boot, holdTickets, Q, type Server } from './ticket-fixtures';
 
 const upper = {
   CodeCaisse: 0,
@@ -51,6 +51,10 @@ describe('payments', () => {
   beforeEach(async () => {
     s = await boot();
     setBusinessDate(s.ctx, 'CAISSE', '20250131');
+    await holdTickets(s, [
+      [0, 57],
+      [51, 58],
+    ]);
   });
   afterEach(() => s.backOffice.close());
 

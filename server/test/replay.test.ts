@@ -1,6 +1,7 @@
 import {
   boot,
   header,
+  holdTickets,
   info,
   line,
   openTicket,
@@ -160,6 +161,10 @@ describe('repeated requests', () => {
       '/paiements/51/58',
     ],
   ])('keeps %s once when posted twice', async (_name, records, path) => {
+    await holdTickets(s, [
+      [0, 57],
+      [51, 58],
+    ]);
     for (let round = 0; round < 2; round++) {
       for (const record of records) {
         expect((await s.call('POST', `/paiements?${Q}`, [record])).status).toBe(200);

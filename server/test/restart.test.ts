@@ -51,7 +51,7 @@ describe('restart from the same database file', () => {
     const { code } = offerPairing(first.ctx);
     const registered = await first.app.inject({
       method: 'POST',
-      url: '/mobile-devices/register?catalog=CAISSE',
+      url: '/__dev/devices?catalog=CAISSE',
       headers: JSON_HEADERS,
       payload: JSON.stringify({
         DEVICE_UUID: 'device-a',

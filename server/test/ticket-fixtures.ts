@@ -128,3 +128,15 @@ export async function openTicket(server: Server, overrides: Record<string, unkno
   if (res.status !== 200) throw new Error(`submit failed: ${res.status} ${res.text}`);
   return res.json.codeTicket as number;
 }
+
+/** Headers for tickets that payments are then posted to (payments need the ticket to exist). */
+export async function holdTickets(s: Server, tickets: readonly [number, number][]) {
+  for (const [codeCaisse, codeTicket] of tickets) {
+    const res = await s.call(
+      'PUT',
+      `/entetes/${codeCaisse}/${codeTicket}?${Q}`,
+      header({ NumTable: String(codeTicket), TERMINE: codeCaisse === 0 ? 0 : 1 }),
+    );
+    if (res.status !== 200) throw new Error(`Ticket ${codeTicket}: ${res.text}`);
+  }
+}

@@ -123,13 +123,17 @@ describe('ticket headers, lines and information lines', () => {
   });
 
   it('creates a whole header PUT to an unknown number under that number, which is never handed again', async () => {
-    expect((await s.call('PUT', `/entetes/0/500?${Q}`, header({ NumTable: '3' }))).status).toBe(
-      200,
+    const handed = async () => (await s.call('GET', `/dernier-ticket/0?${Q}`)).json.prochainTicket;
+    const first = await handed();
+    const chosen = first + 2;
+    expect(
+      (await s.call('PUT', `/entetes/0/${chosen}?${Q}`, header({ NumTable: '3' }))).status,
+    ).toBe(200);
+    expect((await s.call('GET', `/tickets/table/3?${Q}&codeCaisse=0`)).json.CODETICKET).toBe(
+      chosen,
     );
-    expect((await s.call('GET', `/tickets/table/3?${Q}&codeCaisse=0`)).json.CODETICKET).toBe(500);
-    expect((await s.call('GET', `/dernier-ticket/0?${Q}`)).json.prochainTicket).toBeGreaterThan(
-      500,
-    );
+    // The server's own sequence goes on, past the chosen number.
+    expect([await handed(), await handed()]).toEqual([first + 1, first + 3]);
   });
 
   it('stores posted lines by ID_LIGNE, with only the line keys and a server id', async () => {

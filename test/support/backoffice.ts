@@ -14,6 +14,8 @@ export interface RunningBackOffice {
 export interface StartOptions {
   seed?: 'sample' | 'large' | 'empty';
   db?: string;
+  /** Web origins whose pages may call it (the test's own web server, on a port of its own). */
+  corsOrigins?: string[];
   extraArgs?: string[];
 }
 
@@ -23,7 +25,7 @@ export interface StartOptions {
  */
 export async function startBackOffice(
   host: string,
-  { seed = 'sample', db = ':memory:', extraArgs = [] }: StartOptions = {},
+  { seed = 'sample', db = ':memory:', corsOrigins = [], extraArgs = [] }: StartOptions = {},
 ): Promise<RunningBackOffice> {
   const child: ChildProcess = spawn(
     process.execPath,
@@ -40,6 +42,7 @@ export async function startBackOffice(
       seed,
       '--dev-controls',
       '--quiet',
+      ...corsOrigins.flatMap((origin) => ['--cors-origin', origin]),
       ...extraArgs,
     ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { fail, refusalDetail } from '../http';
+import { CATALOG_NAME, fail, refusalDetail } from '../http';
 
 /** A whole number written in decimal digits (query texts and path segments). */
 export const digits = z
@@ -10,11 +10,7 @@ export const digits = z
   .transform(Number);
 
 /** The catalogue (database) name every request carries. */
-export const catalogName = z
-  .string()
-  .min(1)
-  .max(64)
-  .regex(/^[\w.-]+$/);
+export const catalogName = z.string().regex(CATALOG_NAME);
 
 /** Query keys every catalogue request may carry; other keys are ignored. */
 export const catalogQuery = z.looseObject({ catalog: catalogName.optional() });

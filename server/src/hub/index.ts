@@ -47,6 +47,11 @@ const DEFAULTS: Required<HubOptions> = {
 
 /** Pending negotiations kept at most; the oldest are dropped first. */
 const MAX_PENDING_NEGOTIATIONS = 10_000;
+/**
+ * Data a client may leave unread: a connection whose unsent frames pass this is closed, so that a
+ * client that stops reading cannot make the server buffer without limit.
+ */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
 /** How long a shutdown waits for clients to close their side before cutting them off. */
 const CLOSE_GRACE_MS = 1_000;
 
@@ -108,7 +113,10 @@ export function createHub(base: Omit<ServerContext, 'hub'>, options: HubOptions 
   let closed: Promise<void> | null = null;
 
   const send = (connection: Connection, text: string) => {
-    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
+    const { socket } = connection;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    socket.send(text);
+    if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate();
   };
 
   const sendToAll = (text: string) => {
@@ -138,7 +146,7 @@ export function createHub(base: Omit<ServerContext, 'hub'>, options: HubOptions 
       connection.responsive = false;
       if (connection.socket.readyState !== WebSocket.OPEN) continue;
       connection.socket.ping();
-      if (connection.handshaken) connection.socket.send(PING_FRAME);
+      if (connection.handshaken) send(connection, PING_FRAME);
     }
   }, settings.pingIntervalMs);
   unref(pingTimer);

@@ -19,6 +19,15 @@ CREATE TABLE IF NOT EXISTS register_reservations (
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (catalog, code_caisse)
 );
+CREATE TABLE IF NOT EXISTS pairing_verifications (
+  catalog TEXT NOT NULL,
+  address TEXT NOT NULL,
+  code_caisse INTEGER NOT NULL,
+  code TEXT,
+  verified_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pairing_verifications_address
+  ON pairing_verifications (catalog, address);
 CREATE TABLE IF NOT EXISTS mobile_devices (
   catalog TEXT NOT NULL,
   device_uuid TEXT NOT NULL,
@@ -89,6 +98,70 @@ export function consumeCode(db: Database.Database, code: string): boolean {
 
 const LOOPBACK_OR_NONE = /^(127\.|::1$|::ffff:127\.|0\.0\.0\.0$)/;
 
+/** A caller's address as devices record it (an IPv4 address without its IPv6 mapping). */
+export function plainAddress(ip: string): string {
+  return ip.replace(/^::ffff:/, '');
+}
+
+/**
+ * Notes that a right code (`code`, or undefined for the reusable one) gave `codeCaisse` to the
+ * caller at `address`: only that caller may then register under it, and consume that code.
+ */
+export function noteVerification(
+  db: Database.Database,
+  catalog: string,
+  address: string,
+  codeCaisse: number,
+  code: string | undefined,
+) {
+  const now = Date.now();
+  db.prepare('DELETE FROM pairing_verifications WHERE verified_at <= ?').run(now - CODE_TTL_MS);
+  db.prepare(
+    'INSERT INTO pairing_verifications (catalog, address, code_caisse, code, verified_at) ' +
+      'VALUES (?, ?, ?, ?, ?)',
+  ).run(catalog, plainAddress(address), codeCaisse, code ?? null, now);
+}
+
+/**
+ * Whether a right verify from `address`, within a code's lifetime, gave it that register or was
+ * of that single-use code.
+ */
+export function verified(
+  db: Database.Database,
+  catalog: string,
+  address: string,
+  what: { codeCaisse: number } | { code: string },
+): boolean {
+  const [column, value] = 'code' in what ? ['code', what.code] : ['code_caisse', what.codeCaisse];
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM pairing_verifications WHERE catalog = ? AND address = ? ' +
+          `AND ${column} = ? AND verified_at > ?`,
+      )
+      .get(catalog, plainAddress(address), value, Date.now() - CODE_TTL_MS) !== undefined
+  );
+}
+
+/**
+ * Whether a registration from `address` may take `codeCaisse`: no other device holds it, or those
+ * that do were recorded at that same address (a terminal that re-pairs got its register back).
+ */
+export function registerFreeFor(
+  db: Database.Database,
+  catalog: string,
+  address: string,
+  device: { DEVICE_UUID: string; CodeCaisse: number },
+): boolean {
+  const holders = db
+    .prepare(
+      'SELECT ip_address AS ip FROM mobile_devices WHERE catalog = ? AND code_caisse = ? ' +
+        'AND device_uuid <> ?',
+    )
+    .all(catalog, device.CodeCaisse, device.DEVICE_UUID) as { ip: string }[];
+  return holders.every((holder) => holder.ip === plainAddress(address));
+}
+
 /**
  * The register code a verifying terminal gets. The same single-use code always gives the same
  * register; a terminal already registered from the caller's address (it re-pairs) gets its own
@@ -111,7 +184,7 @@ export function allotRegister(
         'SELECT code_caisse AS c FROM mobile_devices WHERE catalog = ? AND ip_address = ? ' +
           'ORDER BY updated_at DESC LIMIT 1',
       )
-      .get(catalog, options.callerIp.replace(/^::ffff:/, '')) as { c: number } | undefined;
+      .get(catalog, plainAddress(options.callerIp)) as { c: number } | undefined;
     register = known?.c;
   }
   if (register === undefined) {

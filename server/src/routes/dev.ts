@@ -8,7 +8,8 @@ import { inTransaction } from '../db';
 import { addFault, clearFaults, listFaults } from '../faults';
 import { catalogOf, fail, unknownCatalogue } from '../http';
 import { offerPairing } from '../pairing';
-import { listDevices } from '../pairing/codes';
+import { listDevices, saveDevice } from '../pairing/codes';
+import { registration } from './pairing';
 import { loadSeed } from '../seeds';
 import { businessDate, setBusinessDate, todayText } from '../business-day';
 
@@ -73,6 +74,17 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext) {
   app.get('/__dev/devices', async (request, reply) => {
     if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
     return { data: listDevices(ctx.db, catalogOf(request.query)) };
+  });
+
+  // A device recorded as if it had paired (tests that start from a paired terminal).
+  app.post('/__dev/devices', async (request, reply) => {
+    if (!validated(catalogQuery, request.query, reply, 'Paramètre')) return reply;
+    const device = validated(registration, bodyOf(request.body), reply, 'Appareil');
+    if (!device) return reply;
+    const catalog = catalogOf(request.query);
+    if (!catalogueExists(ctx.db, catalog)) return unknownCatalogue(reply, catalog);
+    inTransaction(ctx.db, () => saveDevice(ctx.db, catalog, device));
+    return { success: true, codeCaisse: device.CodeCaisse };
   });
 
   app.get('/__dev/business-day', async (request, reply) => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { catalogOf } from '../http';
+import { catalogOf, fail } from '../http';
 import { parse, registerAndTicket } from '../tickets/input';
+import { paymentRefusal } from '../tickets/payment-rules';
 import { cardBrandBody, cardPaymentBody, paymentsBody } from '../tickets/records';
 import { addPayment, deletePayments, getPayments } from '../tickets/repository';
 import { prepareTicketStore, runWrite } from '../tickets/run';
@@ -24,10 +25,18 @@ export function registerPayments(app: FastifyInstance, ctx: ServerContext) {
     if (!records) return reply;
     const catalog = catalogOf(request.query);
     const date = businessDate(ctx, catalog);
-    const added = runWrite(ctx, () =>
-      records.reduce((n, record) => n + (addPayment(ctx.db, catalog, record, date) ? 1 : 0), 0),
-    );
-    return { success: true, count: added };
+    const outcome = runWrite(ctx, () => {
+      const refusal = paymentRefusal(ctx.db, catalog, records, request.body);
+      if (refusal !== undefined) return { refusal };
+      const added = records.reduce(
+        (n, record) => n + (addPayment(ctx.db, catalog, record, date) ? 1 : 0),
+        0,
+      );
+      return { added };
+    });
+    if (outcome.refusal !== undefined)
+      return fail(reply, 400, `Paiement invalide${outcome.refusal}`);
+    return { success: true, count: outcome.added };
   });
 
   app.delete('/paiements/:codeCaisse/:codeTicket', async (request, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { fail, refusalDetail } from '../http';
+import { tableNumber } from './records';
 
 /** A register or ticket number in a path or a query: digits only. */
 export const numberText = z
@@ -10,7 +11,7 @@ export const numberText = z
   .transform(Number);
 
 /** A table number in a path: the text as the terminal typed it. */
-export const tableText = z.string().min(1).max(20);
+export const tableText = tableNumber.min(1);
 
 export const registerAndTicket = z.object({ codeCaisse: numberText, codeTicket: numberText });
 

@@ -40,14 +40,55 @@ const paymentAmount = within(
 ).refine(isWholeCents, { message: "montant qui n'est pas en centimes entiers" });
 /** A card-terminal record: the amount the card paid, never negative. */
 const cardAmount = paymentAmount.refine((v) => v >= 0, { message: 'montant négatif' });
+/** The highest ticket number, as in paths (nine digits). */
+export const MAX_TICKET_NUMBER = 999_999_999;
+/** Ticket numbers in bodies: 0 ("no number yet") up to the highest the paths accept. */
+const ticketNumber = int.min(0).refine((v) => v <= MAX_TICKET_NUMBER, {
+  message: 'numéro de ticket hors limites (au plus 999 999 999)',
+  abort: true,
+});
+
+/**
+ * Lengths of the texts a terminal sends, each far above the longest it makes: dates, times and
+ * stamps; labels and references; a line's note; a card terminal's receipt.
+ */
+export const TEXT_LIMITS = { stamp: 40, label: 200, note: 2_000, receipt: 20_000 } as const;
+const bounded = (limit: number) =>
+  z.string().refine((v) => v.length <= limit, {
+    message: `texte trop long (au plus ${limit} caractères)`,
+    abort: true,
+  });
+const stampText = bounded(TEXT_LIMITS.stamp);
+const labelText = bounded(TEXT_LIMITS.label);
+const receiptText = bounded(TEXT_LIMITS.receipt);
+
+/** A table number: a short text without control characters (NUL, line breaks). */
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+export const tableNumber = z
+  .string()
+  .max(20)
+  .refine((v) => !CONTROL_CHARACTERS.test(v), {
+    message: 'numéro de table avec un caractère de contrôle',
+  });
+
+/** Lines per request: a batch of the step-by-step path, a whole submission, a whole ticket. */
+export const LINES_PER_BATCH = 10;
+export const LINES_PER_SUBMISSION = 2_000;
+export const LINES_PER_TICKET = 5_000;
+const atMost = <T extends z.ZodType>(item: T, limit: number) =>
+  z.array(item).refine((list) => list.length <= limit, {
+    message: `au plus ${limit} lignes par envoi`,
+    abort: true,
+  });
+
 /** A flag sent as a boolean, tolerated as 0/1. */
 const flag = z
   .union([z.boolean(), z.literal(0), z.literal(1)])
   .transform((v) => v === true || v === 1);
 /** A date the terminal may send as null (or leave out) when it has no business date. */
-const optionalDate = z.string().nullable().optional();
+const optionalDate = stampText.nullable().optional();
 /** Texts the terminal may send as numbers (table numbers must stay texts, so not those). */
-const text = z.union([z.string(), z.number()]).transform(String);
+const text = z.union([labelText, z.number()]).transform(String);
 
 export const HEADER_KEYS = [
   'DATETIC',
@@ -131,7 +172,7 @@ export const HEADER_DEFAULTS: Omit<HeaderFields, 'DATETIC'> = {
 /** A whole header or only some of its fields (course call, soft delete). */
 export const headerInput = z.object({
   DATETIC: optionalDate,
-  HEURETIC: z.string().optional(),
+  HEURETIC: stampText.optional(),
   CODEDEVISE: int.optional(),
   CODEUTIL: int.optional(),
   TERMINE: z
@@ -143,20 +184,20 @@ export const headerInput = z.object({
   ExporteCompta: int.optional(),
   FactureHT: lineAmount.optional(),
   EtatEntete: int.optional(),
-  TicketTPE_Client: z.string().optional(),
-  TicketTPE_Merchant: z.string().optional(),
-  NumTable: z.string().min(1).max(20).optional(),
+  TicketTPE_Client: receiptText.optional(),
+  TicketTPE_Merchant: receiptText.optional(),
+  NumTable: tableNumber.min(1).optional(),
   OuvertParCaisse: int.optional(),
   NIVEAUSUITE: int.min(0).optional(),
   ModeEmporte: flag.optional(),
   NbSeparationsCompte: int.optional(),
-  NumCommande: z.string().optional(),
-  DATEREEL: z.string().optional(),
+  NumCommande: labelText.optional(),
+  DATEREEL: stampText.optional(),
   NbCouverts: int.min(0).optional(),
   TICKET_EXPORTE: flag.optional(),
-  TimeStampDerniereModif: z.string().optional(),
+  TimeStampDerniereModif: stampText.optional(),
   CodeTarif: int.optional(),
-  DATEMODIF: z.string().optional(),
+  DATEMODIF: stampText.optional(),
 });
 export type HeaderInput = z.infer<typeof headerInput>;
 
@@ -190,7 +231,7 @@ export const SALE_LINE_KEYS = [
 /** One sale line: exactly the 24 keys; any other key a terminal carries along is dropped. */
 export const saleLineInput = z.object({
   CodeCaisse: int.min(0).default(0),
-  CODETICKET: int.min(0).default(0),
+  CODETICKET: ticketNumber.default(0),
   TYPLIG: int.default(1),
   NUMLIG: int.default(0),
   CODEART: int.default(0),
@@ -244,22 +285,24 @@ export type SaleLine = {
 };
 
 /** A list of lines; a single object counts as a list of one. */
-export const saleLinesBody = z.union([z.array(saleLineInput), saleLineInput.transform((l) => [l])]);
+export const saleLinesBody = z.union([
+  atMost(saleLineInput, LINES_PER_BATCH),
+  saleLineInput.transform((l) => [l]),
+]);
 
 export const infoLineInput = z.object({
   CA_LIE: int.default(0),
-  CODETICKET: int.min(0).default(0),
+  CODETICKET: ticketNumber.default(0),
   CodeCaisse: int.min(0).default(0),
   DATETIC: optionalDate,
-  IdEntete: int.default(0),
-  InfoVente: z
-    .string()
+  IdEntete: ticketNumber.default(0),
+  InfoVente: bounded(TEXT_LIMITS.note)
     .nullable()
     .default('')
     .transform((v) => (v ?? '').trim()),
   NIVEAUSUITE: int.min(0).default(0),
   NUMLIG: int.default(0),
-  NumTable: z.string().max(20).default(''),
+  NumTable: tableNumber.default(''),
   TYPLIG: int.default(30),
 });
 export type InfoLineInput = z.infer<typeof infoLineInput>;
@@ -277,7 +320,10 @@ export type InfoLine = {
   TYPLIG: number;
 };
 
-export const infoLinesBody = z.union([z.array(infoLineInput), infoLineInput.transform((l) => [l])]);
+export const infoLinesBody = z.union([
+  atMost(infoLineInput, LINES_PER_TICKET),
+  infoLineInput.transform((l) => [l]),
+]);
 
 /** A payment line as the server keeps and serves it (upper-case names, nothing else). */
 export type PaymentRecord = {
@@ -297,7 +343,7 @@ export type PaymentRecord = {
 const upperPayment = z
   .object({
     CodeCaisse: int.min(0),
-    CODETICKET: int.min(0),
+    CODETICKET: ticketNumber,
     NUMLIG: int.default(0),
     CODEMODE: int,
     MONTANTR: paymentAmount,
@@ -305,8 +351,8 @@ const upperPayment = z
     MONTANTC: paymentAmount.optional(),
     DATERECEP: optionalDate,
     SURTPE: int.default(0),
-    IDENTIF: z.string().nullable().default(''),
-    LIBELLE: z.string().nullable().default(''),
+    IDENTIF: labelText.nullable().default(''),
+    LIBELLE: labelText.nullable().default(''),
   })
   .transform((p) => ({
     CodeCaisse: p.CodeCaisse,
@@ -325,7 +371,7 @@ const upperPayment = z
 const lowerPayment = z
   .object({
     codeCaisse: int.min(0),
-    codeticket: int.min(0),
+    codeticket: ticketNumber,
     numlig: int.default(0),
     codemode: int,
     montantr: paymentAmount,
@@ -333,8 +379,8 @@ const lowerPayment = z
     codedevise: int.default(2),
     daterecep: optionalDate,
     surtpe: int.default(0),
-    identif: z.string().nullable().default(''),
-    libelle: z.string().nullable().default(''),
+    identif: labelText.nullable().default(''),
+    libelle: labelText.nullable().default(''),
   })
   .transform((p) => ({
     CodeCaisse: p.codeCaisse,
@@ -354,33 +400,49 @@ const lowerPayment = z
 const paymentInput = z.union([upperPayment, lowerPayment]);
 export type PaymentInput = z.infer<typeof paymentInput>;
 
-export const paymentsBody = z.union([z.array(paymentInput), paymentInput.transform((p) => [p])]);
+/** Payments posted in one request at most: the terminal posts one, with its tip beside it. */
+export const PAYMENTS_PER_REQUEST = 100;
 
-export const cardBrandBody = z.object({ libelle: z.string().max(100).nullable().default('') });
+export const paymentsBody = z.union([
+  z.array(paymentInput).refine((list) => list.length <= PAYMENTS_PER_REQUEST, {
+    message: `au plus ${PAYMENTS_PER_REQUEST} paiements par envoi`,
+    abort: true,
+  }),
+  paymentInput.transform((p) => [p]),
+]);
+
+export const cardBrandBody = z.object({ libelle: labelText.nullable().default('') });
 
 export const cardPaymentBody = z.object({
   montant: cardAmount,
-  date: z.string().default(''),
-  heure: z.string().default(''),
-  noTicket: int.min(0),
+  date: stampText.default(''),
+  heure: stampText.default(''),
+  noTicket: ticketNumber,
   fkCardBrandName: int,
   codeCaisse: int.min(0),
-  transid: z.string().nullable().default(''),
-  ticketTPE_Client: z.string().nullable().default(''),
-  ticketTPE_Merchant: z.string().nullable().default(''),
+  transid: labelText.nullable().default(''),
+  ticketTPE_Client: receiptText.nullable().default(''),
+  ticketTPE_Merchant: receiptText.nullable().default(''),
 });
 
 export const printRequestBody = z.object({
   codecaisse: int.min(0),
-  codeticket: int.min(0),
+  codeticket: ticketNumber,
   typE_IMPRESSION: int.min(1).max(4),
 });
 
+/** Lines of one submission are told apart by their ID_LIGNE: two alike would lose one. */
+function distinctLineIds(lines: readonly { ID_LIGNE: number }[]) {
+  return new Set(lines.map((l) => l.ID_LIGNE)).size === lines.length;
+}
+
 export const orderSubmitBody = z.object({
   entete: headerInput,
-  codeTicket: int.min(0).nullable().optional(),
-  ventes: z.array(saleLineInput).default([]),
-  infoventes: z.array(infoLineInput).default([]),
+  codeTicket: ticketNumber.nullable().optional(),
+  ventes: atMost(saleLineInput, LINES_PER_SUBMISSION)
+    .default([])
+    .refine(distinctLineIds, { message: 'même ID_LIGNE sur deux lignes' }),
+  infoventes: atMost(infoLineInput, LINES_PER_TICKET).default([]),
   typeImpression: int.min(1).max(3).default(2),
 });
 

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import {
   HEADER_DEFAULTS,
   HEADER_KEYS,
+  MAX_TICKET_NUMBER,
   type HeaderFields,
   type HeaderInput,
   type InfoLine,
@@ -43,25 +44,26 @@ export function isOpen(header: StoredHeader) {
 
 // --- Ticket numbers: one sequence per catalogue, whatever the register --------------------------
 
-/** Hands out a number no ticket of the catalogue has had or will get. */
+/**
+ * Hands out the next number of the server's own sequence, skipping numbers a ticket of the
+ * catalogue already has. Numbers a request chose never move the sequence, so none can pin it at
+ * the top of the range; past the top it starts again from 1.
+ */
 export function nextTicketNumber(db: Database.Database, catalog: string): number {
-  const row = db
-    .prepare(
-      `SELECT MAX(COALESCE((SELECT last FROM ticket_numbers WHERE catalog = @catalog), 0),
-              COALESCE((SELECT MAX(code_ticket) FROM ticket_headers WHERE catalog = @catalog), 0)) AS n`,
-    )
-    .get({ catalog }) as { n: number };
-  const next = row.n + 1;
-  noteTicketNumber(db, catalog, next);
-  return next;
-}
-
-/** Records that a number is taken (a header created under a number the terminal chose). */
-export function noteTicketNumber(db: Database.Database, catalog: string, n: number) {
+  const row = db.prepare('SELECT last FROM ticket_numbers WHERE catalog = ?').get(catalog) as
+    { last: number } | undefined;
+  const inUse = db.prepare('SELECT 1 FROM ticket_headers WHERE catalog = ? AND code_ticket = ?');
+  const start = row && row.last >= 0 && row.last < MAX_TICKET_NUMBER ? row.last : 0;
+  let next = start;
+  do {
+    next = next >= MAX_TICKET_NUMBER ? 1 : next + 1;
+    if (next === start) throw new Error('Plus aucun numéro de ticket libre');
+  } while (inUse.get(catalog, next));
   db.prepare(
     `INSERT INTO ticket_numbers (catalog, last) VALUES (?, ?)
-     ON CONFLICT(catalog) DO UPDATE SET last = MAX(last, excluded.last)`,
-  ).run(catalog, n);
+     ON CONFLICT(catalog) DO UPDATE SET last = excluded.last`,
+  ).run(catalog, next);
+  return next;
 }
 
 // --- Headers --------------------------------------------------------------------------------------
@@ -157,7 +159,6 @@ export function writeHeader(
     updatedAt,
     data: JSON.stringify(fields),
   });
-  noteTicketNumber(db, catalog, codeTicket);
   return { codeCaisse, codeTicket, fields, updatedAt };
 }
 

@@ -4,7 +4,13 @@ import type { z } from 'zod';
 import type { Effects } from './effects';
 import { releaseTable, touchTable } from './locks';
 import { printTicket, printTransfer } from './printing';
-import type { HeaderInput, InfoLineInput, orderSubmitBody, SaleLineInput } from './records';
+import {
+  LINES_PER_TICKET,
+  type HeaderInput,
+  type InfoLineInput,
+  type orderSubmitBody,
+  type SaleLineInput,
+} from './records';
 import {
   findOpenTicket,
   getHeader,
@@ -85,6 +91,30 @@ export function updateHeader(
   return header;
 }
 
+/**
+ * A ticket holds at most LINES_PER_TICKET lines (a banquet's, options and menus included, stays
+ * well inside): a write that goes past is refused whole, its transaction rolled back.
+ */
+function checkTicketSize(
+  db: Database.Database,
+  catalog: string,
+  codeCaisse: number,
+  codeTicket: number,
+  field: string,
+) {
+  const { n } = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM sale_lines WHERE catalog = ? AND code_caisse = ? AND code_ticket = ?',
+    )
+    .get(catalog, codeCaisse, codeTicket) as { n: number };
+  if (n <= LINES_PER_TICKET) return;
+  const error = new Error(
+    `Ticket ${codeTicket} trop long (${field}): au plus ${LINES_PER_TICKET} lignes par ticket`,
+  ) as Error & { statusCode: number };
+  error.statusCode = 400;
+  throw error;
+}
+
 /** Stores posted sale lines under the ticket each names; lines of ticket 0 belong to none. */
 export function postLines(
   db: Database.Database,
@@ -93,12 +123,18 @@ export function postLines(
   businessDate: string,
 ): number {
   let stored = 0;
+  const tickets = new Map<string, { c: number; t: number }>();
   for (const input of inputs) {
     if (input.CODETICKET === 0) continue;
     const line = toSaleLine(db, catalog, input, input.CodeCaisse, input.CODETICKET, businessDate);
     upsertLine(db, catalog, line);
+    tickets.set(`${line.CodeCaisse}/${line.CODETICKET}`, {
+      c: line.CodeCaisse,
+      t: line.CODETICKET,
+    });
     stored++;
   }
+  for (const { c, t } of tickets.values()) checkTicketSize(db, catalog, c, t, 'CODETICKET');
   return stored;
 }
 
@@ -188,6 +224,7 @@ export function submitOrder(
     replaceLines(db, catalog, 0, codeTicket, lines);
     replaceInfos(db, catalog, 0, codeTicket, infos);
   }
+  checkTicketSize(db, catalog, 0, codeTicket, 'ventes');
   touchTable(db, catalog, header.fields.NumTable);
   printTicket(db, catalog, body.typeImpression, 0, codeTicket, effects);
   return codeTicket;
