@@ -3,6 +3,7 @@
  * waits (and says so) until the first is closed. Through the browser's Web Locks where the page
  * has them, otherwise through localStorage (single-instance-storage.ts).
  */
+import { guardInstance, markInstanceLost } from './instance-guard';
 import type { ReleaseInstance } from './single-instance';
 import { acquireWithStorage, INSTANCE_LOCK_KEY } from './single-instance-storage';
 
@@ -32,10 +33,10 @@ function withWebLocks(locks: WebLocks, onWaiting: () => void): Promise<ReleaseIn
   });
 }
 
-function withStorage(onWaiting: () => void): Promise<ReleaseInstance> {
+async function withStorage(onWaiting: () => void): Promise<ReleaseInstance> {
   const channel =
     typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(INSTANCE_LOCK_KEY);
-  return acquireWithStorage(
+  const held = await acquireWithStorage(
     {
       storage: globalThis.localStorage,
       now: () => Date.now(),
@@ -50,9 +51,13 @@ function withStorage(onWaiting: () => void): Promise<ReleaseInstance> {
       },
       onPageGone: (release) => globalThis.addEventListener('pagehide', release),
       newId: () => `${Date.now()}-${Math.random().toString(36).slice(2)}`,
+      onLost: markInstanceLost,
     },
     onWaiting,
   );
+  // From now on every read, write and request asks whether the claim is still this tab's.
+  guardInstance(held.stillHeld);
+  return held;
 }
 
 /** The browser's locks answer later: a tab never holds the lock at once. */
@@ -60,8 +65,19 @@ export function acquireInstanceNow(): ReleaseInstance | null {
   return null;
 }
 
+/**
+ * The page's Web Locks, unless the page was told to do without them (`carnetWithoutWebLocks`, set
+ * before the application loads): the end-to-end tests run the localStorage lock in a browser that
+ * has them.
+ */
+function webLocks(): WebLocks | undefined {
+  const page = globalThis as { carnetWithoutWebLocks?: unknown };
+  if (page.carnetWithoutWebLocks === true) return undefined;
+  return (globalThis.navigator as { locks?: WebLocks } | undefined)?.locks;
+}
+
 export function acquireInstance(onWaiting: () => void = () => {}): Promise<ReleaseInstance> {
-  const locks = (globalThis.navigator as { locks?: WebLocks } | undefined)?.locks;
+  const locks = webLocks();
   return locks && typeof locks.request === 'function'
     ? withWebLocks(locks, onWaiting)
     : withStorage(onWaiting);
