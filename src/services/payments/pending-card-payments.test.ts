@@ -152,6 +152,13 @@ describe('kept parts of a bill', () => {
     expect(merged).toEqual({ payments: [], booked: [], unplaced: [cash(1, 50)] });
   });
 
+  it('leave a part taken on a ticket never sent alone while the ticket still holds it', async () => {
+    const store = createPendingCardPayments(memoryStorage(), silent);
+    await store.keep('12', cash(1, 50), { codeTicket: 0, payments: [] });
+    const merged = store.merge([cash(1, 50)], await store.list('12'), 0);
+    expect(merged).toEqual({ payments: [cash(1, 50)], booked: [], unplaced: [] });
+  });
+
   it('read a card payment kept alone, as they were kept before, and restore it as then', async () => {
     const store = createPendingCardPayments(
       memoryStorage(JSON.stringify({ '12': [card(2, 20), card(3, 5)] })),

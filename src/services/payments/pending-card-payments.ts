@@ -120,14 +120,15 @@ export function mergeKept(
   const unplaced: PendingPayment[] = [];
   const restored: PendingPayment[] = [];
   for (const { payment, codeTicket: takenOn, seen } of kept) {
+    if (held.has(cardPaymentKey(payment))) continue;
     if (takenOn === null) {
       if (bookedAsCard(payment, current)) booked.push(payment);
-      else if (!held.has(cardPaymentKey(payment))) restored.push(payment);
+      else restored.push(payment);
     } else if (takenOn === 0 || takenOn !== codeTicket) {
       unplaced.push(payment);
     } else if (recordsLike(payment, current) > seen) {
       booked.push(payment);
-    } else if (!held.has(cardPaymentKey(payment))) {
+    } else {
       restored.push(payment);
     }
   }
