@@ -15,16 +15,19 @@ export function unplacedPartText(tableId: string, payment: PendingPayment): stri
 /**
  * The parts of a bill taken on a table that no queued action carries yet, kept where they outlive
  * the application. `restore` puts them back into the current ticket behind its payments (call it
- * once the table's ticket `codeTicket` is loaded) and answers what the waiter must be told of those
- * that cannot go back (taken on another ticket, or on one never sent); `forget` drops those a
- * queued action now carries (call it once the action is stored) or that were deleted.
+ * once the table's ticket `codeTicket` is loaded; with no ticket loaded, null, it does nothing) and
+ * answers what the waiter must be told of those that cannot go back (taken on another ticket, or on
+ * one never sent); `forget` drops those a queued action now carries (call it once the action is
+ * stored) or that were deleted.
  */
 export function useKeptCardPayments() {
   const { pendingCards } = useAppServices().payments;
   const setPendingPayments = useTicket((ticket) => ticket.setPendingPayments);
 
   const restore = useCallback(
-    async (tableId: string, codeTicket: number): Promise<string[]> => {
+    async (tableId: string, codeTicket: number | null): Promise<string[]> => {
+      // A screen drawn before any ticket is loaded (a page reloaded on it) decides nothing.
+      if (codeTicket === null) return [];
       try {
         const kept = await pendingCards.list(tableId);
         if (kept.length === 0) return [];

@@ -96,7 +96,7 @@ export function useTicketLoad(options: {
   useEffect(() => {
     if (!loaded || !isLive()) return;
     const { store, showError } = latest.current;
-    void keptCards.restore(tableId, store.getState().codeTicket ?? 0).then((messages) => {
+    void keptCards.restore(tableId, store.getState().codeTicket).then((messages) => {
       if (messages.length > 0) showError(messages.join('\n'));
     });
   }, [loaded, isLive, keptCards, tableId, latest]);

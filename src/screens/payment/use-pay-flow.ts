@@ -65,7 +65,7 @@ export function usePayFlow({
 
   useEffect(() => {
     const { codeTicket } = latestRequest.current;
-    void restoreKept(tableId, codeTicket ?? 0).then((messages) => {
+    void restoreKept(tableId, codeTicket).then((messages) => {
       if (messages.length > 0) latestShowToast.current(messages.join('\n'));
     });
   }, [restoreKept, tableId, latestRequest, latestShowToast]);
