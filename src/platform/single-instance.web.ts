@@ -65,19 +65,8 @@ export function acquireInstanceNow(): ReleaseInstance | null {
   return null;
 }
 
-/**
- * The page's Web Locks, unless the page was told to do without them (`carnetWithoutWebLocks`, set
- * before the application loads): the end-to-end tests run the localStorage lock in a browser that
- * has them.
- */
-function webLocks(): WebLocks | undefined {
-  const page = globalThis as { carnetWithoutWebLocks?: unknown };
-  if (page.carnetWithoutWebLocks === true) return undefined;
-  return (globalThis.navigator as { locks?: WebLocks } | undefined)?.locks;
-}
-
 export function acquireInstance(onWaiting: () => void = () => {}): Promise<ReleaseInstance> {
-  const locks = webLocks();
+  const locks = (globalThis.navigator as { locks?: WebLocks } | undefined)?.locks;
   return locks && typeof locks.request === 'function'
     ? withWebLocks(locks, onWaiting)
     : withStorage(onWaiting);
