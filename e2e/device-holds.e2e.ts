@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 
 import { clearFaults, dumpTicket, injectFault } from '../test/support/dev-controls';
 
-import { logIn } from './pairing-support';
 import {
   assertSettled,
   cashierTerminal,
@@ -18,6 +17,7 @@ import {
   openPayment,
   pay,
   payAmount,
+  reloadAndLogIn,
   sentTable,
   typeAmount,
 } from './payment-support';
@@ -37,15 +37,6 @@ before(async () => {
 after(async () => {
   await world?.close();
 });
-
-/** The page loaded again, as after a crash: once its queue is empty, the waiter logs in again. */
-async function reloadAndLogIn() {
-  await page.reload();
-  await page.waitForURL(/\/login$/, { timeout: 30000 });
-  await waitForEmptyQueue(page);
-  await logIn(page, 'DUBOIS', '1234');
-  await page.waitForURL(/\/tableselect$/);
-}
 
 /** The sale lines of a ticket on the back-office: article and amount, in their order. */
 async function serverLines(codeTicket: number) {
@@ -107,7 +98,7 @@ test('a part paid in cash is still on the ticket after a reload, and is booked o
   await typeAmount(page, '50');
   await pay(page);
   await page.getByText('Paiement partiel enregistré', { exact: true }).waitFor();
-  await reloadAndLogIn();
+  await reloadAndLogIn(page);
 
   await openPayment(page, '12');
   await page.getByText('1 paiement', { exact: true }).waitFor();
@@ -147,7 +138,7 @@ test('a part deleted from the payments does not come back after a reload; the on
   await page.getByTestId('payment.payments').click();
   await page.getByTestId('payment-list.delete.0').click();
   await page.getByText('1 paiement', { exact: true }).waitFor();
-  await reloadAndLogIn();
+  await reloadAndLogIn(page);
 
   await openPayment(page, '14');
   await page.getByText('1 paiement', { exact: true }).waitFor();
