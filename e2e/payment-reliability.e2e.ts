@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { clearFaults, injectFault } from '../test/support/dev-controls';
 
-import { logIn, stored } from './pairing-support';
+import { stored } from './pairing-support';
 import {
   answerTerminal,
   assertSettled,
@@ -14,6 +14,7 @@ import {
   openPayment,
   pay,
   payAmount,
+  reloadAndLogIn,
   sentTable,
   typeAmount,
 } from './payment-support';
@@ -42,18 +43,6 @@ after(async () => {
   await world?.close();
 });
 
-/**
- * The page loaded again, as a terminal that was stopped starts again: once its queue has carried
- * out what it held, the waiter logs in again.
- */
-async function reloadAndLogIn() {
-  await page.reload();
-  await page.waitForURL(/\/login$/, { timeout: 30000 });
-  await waitForEmptyQueue(page);
-  await logIn(page, 'DUBOIS', '1234');
-  await page.waitForURL(/\/tableselect$/);
-}
-
 test('reload right after a settling card approval: the payment is booked once', async () => {
   const { backOffice } = world;
   await sentTable(backOffice, '31', [
@@ -68,7 +57,7 @@ test('reload right after a settling card approval: the payment is booked once', 
   await answerTerminal(page, 'Approuver');
   await waitForStoredText('@queue_items', '"processPayment"');
   await clearFaults(backOffice);
-  await reloadAndLogIn();
+  await reloadAndLogIn(page);
 
   const { paid, payments, cardRecords } = await assertSettled(backOffice, '31', 3000);
   assert.equal(paid.length, 1);
@@ -92,7 +81,7 @@ test('reload right after a partial card approval: the payment comes back and is 
   await answerTerminal(page, 'Approuver');
   await page.getByText('1 paiement', { exact: true }).waitFor();
   await waitForStoredText('@pending_card_payments', '"32"');
-  await reloadAndLogIn();
+  await reloadAndLogIn(page);
 
   // The table again: the card payment is back in its ticket.
   await openPayment(page, '32');

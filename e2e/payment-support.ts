@@ -7,8 +7,9 @@ import type { RunningBackOffice } from '../test/support/backoffice';
 import { devJson, dumpTicket, type TicketDump } from '../test/support/dev-controls';
 import { sendOrderAsTerminal } from '../test/support/orders';
 
+import { logIn } from './pairing-support';
 import { openWorld, type E2eWorld, type PageStorage } from './support';
-import { key, loggedInTerminal, typeTable } from './tables-support';
+import { key, loggedInTerminal, typeTable, waitForEmptyQueue, WAITER } from './tables-support';
 
 /** Articles of the sample restaurant, by code: what the kitchen would have been sent. */
 export const DISHES = {
@@ -115,6 +116,18 @@ export async function cashierTerminal(host: string): Promise<{ world: E2eWorld; 
     cardTerminalOn,
   );
   return { world, page };
+}
+
+/**
+ * The page loaded again, as a terminal that was stopped starts again: once its queue has carried
+ * out what it held, the waiter logs in again.
+ */
+export async function reloadAndLogIn(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForURL(/\/login$/, { timeout: 30000 });
+  await waitForEmptyQueue(page);
+  await logIn(page, WAITER.name, WAITER.pin);
+  await page.waitForURL(/\/tableselect$/);
 }
 
 /** Types an amount on the keypad on show. */

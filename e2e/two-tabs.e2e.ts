@@ -41,12 +41,20 @@ async function logStorage(page: Page): Promise<void> {
   });
 }
 
-async function secondTabWaitsThenTakesOver(context: BrowserContext) {
+/**
+ * Two tabs of one browser: the second waits while the first runs the app, then takes over once the
+ * first is closed. `holding` looks at each page while it holds the lock.
+ */
+async function secondTabWaitsThenTakesOver(
+  context: BrowserContext,
+  holding: (page: Page) => Promise<void> = async () => {},
+) {
   const { webUrl, backOffice } = world;
   const first = await context.newPage();
   await seedPairedDevice(first, backOffice);
   await first.goto(webUrl);
   await first.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 15000 });
+  await holding(first);
 
   const second = await context.newPage();
   await logStorage(second);
@@ -73,6 +81,7 @@ async function secondTabWaitsThenTakesOver(context: BrowserContext) {
   await second.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 15000 });
   assert.equal(await second.getByText(ALREADY_OPEN).count(), 0);
   assert.equal(new URL(second.url()).pathname, '/login');
+  await holding(second);
   await context.close();
 }
 
@@ -80,11 +89,49 @@ test('a second tab shows only that the app is open elsewhere, and takes over onc
   await secondTabWaitsThenTakesOver(await world.browser.newContext());
 });
 
+/**
+ * Runs in every page before the app's code: the page has no Web Locks, as over plain http from a
+ * LAN address. Given as text, so that it runs as written (a compiled function may call helpers the
+ * page does not have, and fail before it removes anything).
+ */
+const WITHOUT_WEB_LOCKS =
+  "Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: function () { return undefined; } });";
+
+/** What the page's app sees of Web Locks, and the lock's claim in its localStorage. */
+const lockSeen = (page: Page) =>
+  page.evaluate(() => {
+    const view = globalThis as unknown as {
+      navigator: { locks?: unknown };
+      localStorage: { getItem(key: string): string | null };
+    };
+    return {
+      locks: typeof view.navigator.locks,
+      claim: JSON.parse(view.localStorage.getItem('carnet_instance_lock') ?? 'null') as {
+        id?: unknown;
+        beat?: unknown;
+      } | null,
+    };
+  });
+
 test('the same without the browser’s Web Locks (plain http from a LAN address): the lock is kept in localStorage', async () => {
   const context = await world.browser.newContext();
-  await context.addInitScript(() => {
-    const page = globalThis as unknown as { Navigator: { prototype: object } };
-    Object.defineProperty(page.Navigator.prototype, 'locks', { get: () => undefined });
+  await context.addInitScript({ content: WITHOUT_WEB_LOCKS });
+  const seen: { locks: string; beats: boolean }[] = [];
+  await secondTabWaitsThenTakesOver(context, async (page) => {
+    const first = await lockSeen(page);
+    await page.waitForTimeout(1500);
+    const later = await lockSeen(page);
+    // The holder's heartbeat renews its own claim: the localStorage lock is the one in use.
+    seen.push({
+      locks: first.locks,
+      beats:
+        typeof first.claim?.id === 'string' &&
+        first.claim.id === later.claim?.id &&
+        Number(later.claim?.beat) > Number(first.claim?.beat),
+    });
   });
-  await secondTabWaitsThenTakesOver(context);
+  assert.deepEqual(seen, [
+    { locks: 'undefined', beats: true },
+    { locks: 'undefined', beats: true },
+  ]);
 });

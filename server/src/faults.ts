@@ -12,6 +12,8 @@ export interface FaultRule {
   /** Answer this status (with a JSON `message`) instead of handling the request. */
   status?: number;
   message?: string;
+  /** Answer this JSON body instead of handling the request (with `status`, 200 when absent). */
+  body?: Record<string, unknown>;
   /** Wait this long first (then answer the status, or handle the request normally). */
   delayMs?: number;
   /** Destroy the connection without answering. */
@@ -105,7 +107,7 @@ export function faultInjection(ctx: ServerContext) {
     if (path.startsWith('/__dev/')) return undefined;
     const rule = takeFault(ctx, request.method, path);
     if (!rule) return undefined;
-    if (rule.late && rule.delayMs && !rule.drop && !rule.status) {
+    if (rule.late && rule.delayMs && !rule.drop && !rule.status && !rule.body) {
       pendingDelays.set(request, rule.delayMs);
       return undefined;
     }
@@ -114,6 +116,12 @@ export function faultInjection(ctx: ServerContext) {
       reply.hijack();
       request.raw.socket?.destroy();
       return reply;
+    }
+    if (rule.body) {
+      return reply
+        .code(rule.status ?? 200)
+        .type('application/json')
+        .send(rule.body);
     }
     if (rule.status) {
       return reply

@@ -5,7 +5,9 @@
  */
 import { onPageExit } from '@/platform/page-exit';
 import { startPageLeaveWatch } from '@/platform/page-leave';
+import { onInstanceLost } from '@/platform/instance-guard';
 import { acquireInstance, acquireInstanceNow } from '@/platform/single-instance';
+import { logger } from '@/utils/logger';
 
 import { createAppServices } from './create';
 import type { AppServiceParts, AppServices } from './types';
@@ -57,6 +59,10 @@ export interface AppStart {
  * Starts the application's services once this copy is the only one running: a second tab of the
  * browser build neither reads nor writes the queue or the stores while the first is open, and takes
  * over once it is closed. On Android the application starts at once.
+ *
+ * A tab that finds another has taken the lock over while it was frozen stops its services at once
+ * (the queue, the hub) and shows the notice a second tab shows; it takes over again only as a second
+ * tab would, once the lock is free, by starting afresh (the page is loaded again).
  */
 export function startAppServicesAlone(): AppStart {
   // In the browser the page's history and its closing are watched now, before the router listens
@@ -68,13 +74,25 @@ export function startAppServicesAlone(): AppStart {
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
+  const wait = () => {
+    waiting = true;
+    changed();
+  };
+  onInstanceLost(() => {
+    logger.warn('Carnet a été repris par un autre onglet : ses services sont arrêtés');
+    const running = services;
+    services = null;
+    wait();
+    if (running) {
+      void running.queue.dispose();
+      void running.hub.disconnect().catch(() => undefined);
+    }
+    void acquireInstance().then(() => globalThis.location?.reload());
+  });
   if (acquireInstanceNow()) {
     services = startAppServices();
   } else {
-    void acquireInstance(() => {
-      waiting = true;
-      changed();
-    }).then(() => {
+    void acquireInstance(wait).then(() => {
       services = startAppServices();
       waiting = false;
       changed();

@@ -104,3 +104,89 @@ it('gives the lock back on release, for a waiting tab to take at once', async ()
   await step(CLAIM_SETTLE_MS);
   expect(second).toBe(true);
 });
+
+describe('a holder frozen past the staleness limit', () => {
+  /** A tab whose timers stop while it is frozen, and run late when it wakes, as a browser's do. */
+  function freezable(tab: StorageLockDeps) {
+    let frozen = false;
+    let overdue: (() => void)[] = [];
+    const lost: string[] = [];
+    const deps: StorageLockDeps = {
+      ...tab,
+      setTimer: (run, ms) =>
+        setTimeout(() => {
+          if (frozen) overdue.push(run);
+          else run();
+        }, ms),
+      onLost: () => lost.push('lost'),
+    };
+    return {
+      deps,
+      lost,
+      freeze: () => (frozen = true),
+      /** Wakes the tab; `first` runs before any of its overdue timers. */
+      wake: (first: () => void = () => {}) => {
+        frozen = false;
+        first();
+        const runs = overdue;
+        overdue = [];
+        for (const run of runs) run();
+      },
+    };
+  }
+
+  async function frozenWhileTheOtherTakesOver() {
+    const { tab, values } = origin();
+    const a = freezable(tab());
+    const pending = acquireWithStorage(a.deps, () => {});
+    await step(CLAIM_SETTLE_MS);
+    const held = await pending;
+    let second = false;
+    void acquireWithStorage(tab(), () => {}).then(() => (second = true));
+    await step(HEARTBEAT_MS * 3);
+    expect(second).toBe(false);
+
+    a.freeze();
+    await step(STALE_MS + HEARTBEAT_MS * 2 + CLAIM_SETTLE_MS);
+    expect(second).toBe(true);
+    const takenOver = values.get(INSTANCE_LOCK_KEY);
+    expect(JSON.parse(takenOver ?? '{}').id).toBe('tab-2');
+    return { a, held, values, takenOver };
+  }
+
+  it('finds on waking that its claim is gone, and renews nothing', async () => {
+    const { a, held, values, takenOver } = await frozenWhileTheOtherTakesOver();
+    a.wake();
+    await step(HEARTBEAT_MS * 3);
+    // The new holder's claim stands, beaten by its own heartbeat only.
+    expect(JSON.parse(values.get(INSTANCE_LOCK_KEY) ?? '{}').id).toBe('tab-2');
+    expect(values.get(INSTANCE_LOCK_KEY)).not.toBe(takenOver);
+    expect(a.lost).toEqual(['lost']);
+    expect(held.stillHeld()).toBe(false);
+  });
+
+  it('refuses a write asked for before its first tick after waking', async () => {
+    const { a, held, values } = await frozenWhileTheOtherTakesOver();
+    let writable: boolean | undefined;
+    a.wake(() => (writable = held.stillHeld()));
+    expect(writable).toBe(false);
+    expect(a.lost).toEqual(['lost']);
+    // Released by the page going, it leaves the other tab's claim alone.
+    held();
+    expect(JSON.parse(values.get(INSTANCE_LOCK_KEY) ?? '{}').id).toBe('tab-2');
+  });
+
+  it('keeps the lock when nobody took it over meanwhile', async () => {
+    const { tab, values } = origin();
+    const a = freezable(tab());
+    const pending = acquireWithStorage(a.deps, () => {});
+    await step(CLAIM_SETTLE_MS);
+    const held = await pending;
+    a.freeze();
+    await step(STALE_MS * 2);
+    a.wake();
+    await step(HEARTBEAT_MS);
+    expect([held.stillHeld(), a.lost]).toEqual([true, []]);
+    expect(JSON.parse(values.get(INSTANCE_LOCK_KEY) ?? '{}').beat).toBe(Date.now());
+  });
+});

@@ -2,7 +2,9 @@
  * The tabs' lock of the browser build where the page has no Web Locks (they exist only in secure
  * contexts, so not over plain http from a LAN address): the holder writes its id and a heartbeat
  * into localStorage, gives the lock back when its page goes, and says so on a BroadcastChannel; a
- * waiting tab takes the lock once it is free or its heartbeat has stopped.
+ * waiting tab takes the lock once it is free or its heartbeat has stopped. A holder frozen longer
+ * than that (a phone asleep, a hidden tab) may find on waking that another tab has taken over: its
+ * heartbeat renews only a claim that is still its own, and otherwise it has lost the lock.
  */
 import type { ReleaseInstance } from './single-instance';
 
@@ -32,7 +34,12 @@ export interface StorageLockDeps {
   /** Called with the release when the page goes. */
   onPageGone: (release: () => void) => void;
   newId: () => string;
+  /** Called once when the holder finds that another tab has taken its claim over. */
+  onLost?: () => void;
 }
+
+/** The lock held through localStorage: its release, and whether its claim is still this tab's. */
+export type StorageInstance = (() => void) & { stillHeld: () => boolean };
 
 function readClaim(deps: StorageLockDeps): Claim | null {
   try {
@@ -46,7 +53,7 @@ function readClaim(deps: StorageLockDeps): Claim | null {
 export function acquireWithStorage(
   deps: StorageLockDeps,
   onWaiting: () => void,
-): Promise<ReleaseInstance> {
+): Promise<StorageInstance> {
   const id = deps.newId();
   const write = () =>
     deps.storage.setItem(INSTANCE_LOCK_KEY, JSON.stringify({ id, beat: deps.now() }));
@@ -57,12 +64,22 @@ export function acquireWithStorage(
 
     const holdFromNow = () => {
       stopListening();
+      let released = false;
+      const stillHeld = () => {
+        if (released) return false;
+        if (readClaim(deps)?.id === id) return true;
+        // Taken over while this tab was not running: the claim is left to its new owner.
+        released = true;
+        deps.clearTimer(beat);
+        deps.onLost?.();
+        return false;
+      };
       let beat: unknown = deps.setTimer(function tick() {
+        if (!stillHeld()) return;
         write();
         beat = deps.setTimer(tick, HEARTBEAT_MS);
       }, HEARTBEAT_MS);
-      let released = false;
-      const release = () => {
+      const release: ReleaseInstance = () => {
         if (released) return;
         released = true;
         deps.clearTimer(beat);
@@ -70,7 +87,7 @@ export function acquireWithStorage(
         deps.channel?.post('released');
       };
       deps.onPageGone(release);
-      resolve(release);
+      resolve(Object.assign(release, { stillHeld }));
     };
 
     const attempt = () => {

@@ -3,6 +3,7 @@
  * waits (and says so) until the first is closed. Through the browser's Web Locks where the page
  * has them, otherwise through localStorage (single-instance-storage.ts).
  */
+import { guardInstance, markInstanceLost } from './instance-guard';
 import type { ReleaseInstance } from './single-instance';
 import { acquireWithStorage, INSTANCE_LOCK_KEY } from './single-instance-storage';
 
@@ -32,10 +33,10 @@ function withWebLocks(locks: WebLocks, onWaiting: () => void): Promise<ReleaseIn
   });
 }
 
-function withStorage(onWaiting: () => void): Promise<ReleaseInstance> {
+async function withStorage(onWaiting: () => void): Promise<ReleaseInstance> {
   const channel =
     typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(INSTANCE_LOCK_KEY);
-  return acquireWithStorage(
+  const held = await acquireWithStorage(
     {
       storage: globalThis.localStorage,
       now: () => Date.now(),
@@ -50,9 +51,13 @@ function withStorage(onWaiting: () => void): Promise<ReleaseInstance> {
       },
       onPageGone: (release) => globalThis.addEventListener('pagehide', release),
       newId: () => `${Date.now()}-${Math.random().toString(36).slice(2)}`,
+      onLost: markInstanceLost,
     },
     onWaiting,
   );
+  // From now on every read, write and request asks whether the claim is still this tab's.
+  guardInstance(held.stillHeld);
+  return held;
 }
 
 /** The browser's locks answer later: a tab never holds the lock at once. */

@@ -61,6 +61,8 @@ export interface FaultOptions {
   method?: string;
   status?: number;
   message?: string;
+  /** A JSON body answered in place of the server's (with `status`, 200 when absent). */
+  body?: Record<string, unknown>;
   delayMs?: number;
   drop?: boolean;
   /** With `delayMs`: handled after the delay even when the client has given up (a slow server). */

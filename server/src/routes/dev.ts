@@ -32,14 +32,17 @@ const faultBody = z
       .optional(),
     status: z.number().int().min(100).max(599).optional(),
     message: z.string().max(500).optional(),
+    body: z.record(z.string(), z.unknown()).optional(),
     delayMs: z.number().int().min(0).max(120000).optional(),
     drop: z.boolean().optional(),
     late: z.boolean().optional(),
     times: z.number().int().min(1).optional(),
   })
-  .refine((f) => f.status !== undefined || f.delayMs !== undefined || f.drop === true, {
-    message: 'status, delayMs ou drop',
-  });
+  .refine(
+    (f) =>
+      f.status !== undefined || f.body !== undefined || f.delayMs !== undefined || f.drop === true,
+    { message: 'status, body, delayMs ou drop' },
+  );
 const faultParams = z.object({
   id: z
     .string()

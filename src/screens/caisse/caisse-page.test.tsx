@@ -126,6 +126,7 @@ const appServices = {
       merge: (current: PendingPayment[], kept: PendingPayment[]) => ({
         payments: [...current, ...kept],
         booked: [],
+        unplaced: [],
       }),
       forget: forgetCards,
     },

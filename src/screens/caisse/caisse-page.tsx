@@ -48,16 +48,17 @@ export function CaissePage({ tableId }: { tableId: string }) {
 
   const ownership = useTicketOwnership(store, tableId);
   const { isLive, clearOwned } = ownership;
+  const { toast, showError, hideToast } = useErrorToast();
   const { status, retry } = useTicketLoad({
     tableId,
     store,
     services: caisse,
     setTableCovers,
     isLive,
+    showError,
   });
   const loading = status.phase === 'loading';
 
-  const { toast, showError, hideToast } = useErrorToast();
   const sending = useTicketSending({
     tableId,
     tableCovers,

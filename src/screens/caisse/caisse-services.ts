@@ -51,11 +51,11 @@ export function caisseServices(services: AppServices): CaisseServices {
       getLocalSnapshot: (table) => snapshots.getLocalCacheByTable(parseInt(table, 10), 0),
       getTableHeader: (table) => tableTicket.getTableHeader(table),
       fetchSnapshot: (codeTicket) => snapshots.fetchAndStoreCache(codeTicket, undefined, 0),
-      getServerPayments: async (codeTicket) =>
-        paymentsFromServer(
-          (await services.payments.payments.getTicketPayments(0, codeTicket)) as PendingPayment[],
-          codeTicket,
-        ),
+      getServerPayments: async (codeTicket) => {
+        const records = await services.payments.payments.readTicketPayments(0, codeTicket);
+        const payments = records.map((record) => ({ ...record, tpeInfo: null }));
+        return paymentsFromServer(payments as PendingPayment[], codeTicket);
+      },
       normalisePayments: (payments, codeTicket) => paymentsFromServer(payments, codeTicket),
       getSaleLines: (codeTicket) => tableTicket.getSaleLines(codeTicket),
       getInfoLines: (codeTicket) => tableTicket.getInfoLines(codeTicket),

@@ -155,6 +155,78 @@ describe('choosing the road that loads a ticket', () => {
     expect(outcome).toEqual({ kind: 'failed', codeTicket: 57, error });
   });
 
+  const broken: [string, unknown][] = [
+    ['null', null],
+    ['absent', undefined],
+    ['an object', { 1: sale(1, 501) }],
+  ];
+  const members = ['ventes', 'infos', 'paiements'] as const;
+  const brokenSnapshots = members.flatMap((member) =>
+    broken.map(([form, value]) => {
+      const { data } = snapshot({});
+      return [`${member} ${form}`, { data: { ...data, [member]: value } }] as const;
+    }),
+  );
+
+  it.each(brokenSnapshots)(
+    'refuses a local snapshot with %s and opens the server snapshot',
+    async (_case, local) => {
+      const d = deps({
+        getLocalSnapshot: async () => local,
+        getTableHeader: header({ CODETICKET: 57 }),
+        fetchSnapshot: async () => snapshot({}),
+      });
+      expect(await loadTicket('12', d)).toMatchObject({ kind: 'loaded', road: 'server' });
+    },
+  );
+
+  it.each(brokenSnapshots)(
+    'refuses a server snapshot with %s and reads the ticket endpoints',
+    async (_case, served) => {
+      const d = deps({
+        getTableHeader: header({ CODETICKET: 57 }),
+        fetchSnapshot: async () => served,
+        getSaleLines: async () => [sale(1, 501), sale(2, 501)],
+      });
+      const outcome = await loadTicket('12', d);
+      expect(outcome).toMatchObject({ kind: 'loaded', road: 'classic' });
+      expect(outcome.kind === 'loaded' && outcome.ticket.lines).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['the server snapshot', snapshot({})],
+    ['the ticket endpoints', null],
+  ])(
+    'fails, keeping the ticket number, when the payments cannot be read on %s',
+    async (_case, served) => {
+      const error = new Error('Lecture des paiements du ticket 57 impossible');
+      const outcome = await loadTicket(
+        '12',
+        deps({
+          getTableHeader: header({ CODETICKET: 57 }),
+          fetchSnapshot: async () => served,
+          getServerPayments: async () => {
+            throw error;
+          },
+        }),
+      );
+      expect(outcome).toEqual({ kind: 'failed', codeTicket: 57, error });
+    },
+  );
+
+  it('opens an empty ticket, keeping its number, when the server says it has no lines', async () => {
+    const outcome = await loadTicket(
+      '12',
+      deps({ getTableHeader: header({ CODETICKET: 57 }), getServerPayments: async () => [] }),
+    );
+    expect(outcome).toMatchObject({
+      kind: 'loaded',
+      road: 'classic',
+      ticket: { codeTicket: 57, lines: [], payments: [], complete: true },
+    });
+  });
+
   it('fails without a number when the header itself fails', async () => {
     const error = Object.assign(new Error('Erreur HTTP 500: Panne'), { status: 500 });
     const outcome = await loadTicket(

@@ -7,6 +7,10 @@
  * lines of other types, are kept read-only, since the next send replaces every line on the server.
  * Where something cannot be kept all the same (an unreadable line, a note whose line is missing), the
  * ticket is marked incomplete and must not be sent.
+ *
+ * Nor is a broken answer taken for an empty ticket: a snapshot whose lines, notes or payments are
+ * not lists is refused (the next road is tried), and a read of the lines or the payments that fails
+ * or answers no list makes the loading fail, with the ticket's number kept.
  */
 import { z } from 'zod';
 
@@ -121,6 +125,16 @@ function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A read of the ticket's lines or payments that failed: the loading fails, no other road is tried. */
+class TicketReadError extends Error {
+  constructor(
+    readonly codeTicket: number,
+    readonly cause: unknown,
+  ) {
+    super(`Lecture du ticket ${codeTicket} impossible`);
+  }
+}
+
 function covers(header: Header): number {
   const value = Number(header.NbCouverts);
   return Number.isFinite(value) && value > 0 ? value : 0;
@@ -208,6 +222,15 @@ async function fromSnapshot(
     { entete?: unknown; ventes?: unknown; infos?: unknown; paiements?: unknown } | undefined;
   const header = readHeader(data?.entete);
   if (!data || !header) return null;
+  const broken = (['ventes', 'infos', 'paiements'] as const).filter(
+    (member) => !Array.isArray(data[member]),
+  );
+  if (broken.length > 0) {
+    logger.warn(
+      `Instantané du ticket ${header.CODETICKET} refusé, sans liste: ${broken.join(', ')}`,
+    );
+    return null;
+  }
   const { lines, complete } = await toTicketLines(data.ventes, data.infos, deps.getArticle);
   return {
     codeTicket: header.CODETICKET,
@@ -260,17 +283,17 @@ async function serverSnapshotRoad(
     if (!snapshot?.data) return null;
     return await fromSnapshot(
       snapshot,
-      async (found, own) => {
+      async (found) => {
         try {
           return await deps.getServerPayments(found.CODETICKET);
         } catch (error) {
-          logger.error('Erreur lors du chargement des paiements:', error);
-          return deps.normalisePayments(own, found.CODETICKET);
+          throw new TicketReadError(found.CODETICKET, error);
         }
       },
       deps,
     );
   } catch (error) {
+    if (error instanceof TicketReadError) throw error;
     logger.debug('Cache serveur indisponible:', error);
     return null;
   }
@@ -290,16 +313,14 @@ async function classicRoad(
       return { kind: 'new' };
     }
     const codeTicket = header.CODETICKET;
-    let payments: PendingPayment[] = [];
-    try {
-      payments = await deps.getServerPayments(codeTicket);
-    } catch (error) {
-      logger.error('Erreur lors du chargement des paiements:', error);
-    }
-    const [ventes, infos] = await Promise.all([
+    const [payments, ventes, infos] = await Promise.all([
+      deps.getServerPayments(codeTicket),
       deps.getSaleLines(codeTicket),
       deps.getInfoLines(codeTicket),
     ]);
+    if (!Array.isArray(ventes) || !Array.isArray(payments)) {
+      throw new Error(`Lecture du ticket ${codeTicket} impossible`);
+    }
     const { lines, complete } = await toTicketLines(ventes, infos, deps.getArticle);
     return {
       kind: 'loaded',
@@ -337,6 +358,10 @@ export async function loadTicket(
     if (server) return { kind: 'loaded', road: 'server', ticket: server };
     return await classicRoad(tableId, readTableHeader, deps);
   } catch (error) {
+    if (error instanceof TicketReadError) {
+      logger.error('Erreur lors du chargement des paiements:', error.cause);
+      return { kind: 'failed', codeTicket: error.codeTicket, error: error.cause };
+    }
     logger.error('Erreur lors du chargement des détails du ticket:', error);
     return { kind: 'failed', codeTicket: null, error };
   }

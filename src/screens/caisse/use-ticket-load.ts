@@ -23,8 +23,9 @@ function failureMessage(error: unknown): string {
 
 /**
  * Loads the table's ticket into the current ticket when the screen opens, and again on "Réessayer".
- * A load that ends after the screen closed, or after it gave the ticket up, writes nothing. Approved
- * card payments kept for the table come back into the ticket once it is loaded.
+ * A load that ends after the screen closed, or after it gave the ticket up, writes nothing. The parts
+ * of the bill kept for the table come back into the ticket once it is loaded; the waiter is told of
+ * those that cannot.
  */
 export function useTicketLoad(options: {
   tableId: string;
@@ -33,6 +34,7 @@ export function useTicketLoad(options: {
   setTableCovers: (tableId: string, covers: number) => void;
   /** Whether the screen is open and still owns the current ticket. */
   isLive: () => boolean;
+  showError: (message: string) => void;
 }): { status: LoadStatus; retry: () => void } {
   const { tableId, isLive } = options;
   const [status, setStatus] = useState<LoadStatus>(
@@ -92,8 +94,12 @@ export function useTicketLoad(options: {
   const keptCards = useKeptCardPayments();
   const loaded = status.phase === 'ready';
   useEffect(() => {
-    if (loaded && isLive()) void keptCards.restore(tableId);
-  }, [loaded, isLive, keptCards, tableId]);
+    if (!loaded || !isLive()) return;
+    const { store, showError } = latest.current;
+    void keptCards.restore(tableId, store.getState().codeTicket).then((messages) => {
+      if (messages.length > 0) showError(messages.join('\n'));
+    });
+  }, [loaded, isLive, keptCards, tableId, latest]);
 
   const retry = useCallback(() => {
     setStatus({ phase: 'loading' });

@@ -5,7 +5,7 @@ import { ON_FILL } from '@/components/dialog-frame';
 import { radius, spacing, translucent, typography, useTheme } from '@/theme';
 
 import type { PaymentScreenModel } from './payment-screen-model';
-import { CARD_NOT_KEPT } from './take-payment';
+import { CARD_NOT_KEPT, PAYMENT_NOT_KEPT } from './take-payment';
 
 /** The messages above the modes: what cannot be read, and what the waiter must try again. */
 export function PaymentBanners({
@@ -13,7 +13,13 @@ export function PaymentBanners({
 }: {
   model: Pick<
     PaymentScreenModel,
-    'notice' | 'cardNotKept' | 'retryKeepCard' | 'retryPending' | 'retryBooking'
+    | 'notice'
+    | 'cardNotKept'
+    | 'retryKeepCard'
+    | 'paymentNotKept'
+    | 'retryKeepPayment'
+    | 'retryPending'
+    | 'retryBooking'
   >;
 }) {
   return (
@@ -27,6 +33,14 @@ export function PaymentBanners({
           tone="danger"
           message={CARD_NOT_KEPT}
           onRetry={model.retryKeepCard}
+        />
+      ) : null}
+      {model.paymentNotKept ? (
+        <Banner
+          testID="payment.not-kept"
+          tone="danger"
+          message={PAYMENT_NOT_KEPT}
+          onRetry={model.retryKeepPayment}
         />
       ) : null}
       {model.retryPending ? (

@@ -48,6 +48,9 @@ export interface PaymentScreenModel {
   /** An approved card payment is held only by this screen: the device could not keep it. */
   cardNotKept: boolean;
   retryKeepCard: () => void;
+  /** A part in another mode was not taken: the device could not keep it. */
+  paymentNotKept: boolean;
+  retryKeepPayment: () => void;
   toast: { id: number; message: string } | null;
   /** Windows narrower than 370 points. */
   compact: boolean;

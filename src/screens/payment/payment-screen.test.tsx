@@ -138,7 +138,7 @@ describe('payments held by the ticket', () => {
       ['payment-list.pending.0', 'payment-list.pending.2'].map((id) => !!screen.queryByTestId(id)),
     ).toEqual([true, false]);
     tap('payment-list.delete.0');
-    expect(text('payment.pay.amount')).toBe('CHF 37.00');
+    await waitFor(() => expect(text('payment.pay.amount')).toBe('CHF 37.00'));
   });
 
   it('closes the list once its last payment is deleted', async () => {
@@ -146,6 +146,7 @@ describe('payments held by the ticket', () => {
     expect(screen.getByText('1 paiement')).toBeTruthy();
     tap('payment.payments');
     tap('payment-list.delete.0');
+    await waitFor(() => expect(text('payment.pay.amount')).toBe('CHF 50.00'));
     await waitFor(() => expect(screen.queryByTestId('payment-list')).toBeNull());
     expect(text('payment.pay.amount')).toBe('CHF 50.00');
   });
@@ -240,6 +241,85 @@ describe('a double tap on "Payer"', () => {
     await waitFor(() => expect(world.queued).toHaveLength(1));
     expect(world.queued[0].pendingPayments.map((p) => p.MONTANTR)).toEqual([2, 7]);
   });
+});
+
+describe('parts kept on the device', () => {
+  it('keeps a part paid in cash for the table, puts it back after a restart, and books it once with the rest', async () => {
+    const first = await opened({ lines: [sentLine(1, 80)], url: '/payment/12' });
+    await typeAmount('50');
+    tap('payment.pay');
+    await screen.findByText('Paiement partiel enregistré');
+    const kept = first.kept();
+    expect(kept['12']).toMatchObject([
+      { payment: { MONTANTR: 50, CODEMODE: 1, isLocal: true }, codeTicket: 345 },
+    ]);
+    first.view.unmount();
+
+    const again = await opened({ lines: [sentLine(1, 80)], url: '/payment/12', keptCards: kept });
+    await screen.findByText('1 paiement');
+    expect(text('payment.pay.amount')).toBe('CHF 30.00');
+    tap('payment.pay');
+    await waitFor(() => expect(again.queued).toHaveLength(1));
+    expect(again.queued[0].pendingPayments.map((p) => [p.NUMLIG, p.MONTANTR])).toEqual([
+      [1, 50],
+      [2, 30],
+    ]);
+    await waitFor(() => expect(again.kept()).toEqual({}));
+  });
+
+  it('does not take a part in cash the device cannot keep, and takes it on "Réessayer" once it can', async () => {
+    let refuse = true;
+    const world = await opened({
+      lines: [sentLine(1, 80)],
+      url: '/payment/12',
+      keptWriteFails: () => refuse,
+    });
+    await typeAmount('50');
+    tap('payment.pay');
+    await screen.findByText("Paiement non enregistré sur l'appareil : réessayez.");
+    expect(screen.queryByText('1 paiement')).toBeNull();
+    expect(screen.queryByText('Paiement partiel enregistré')).toBeNull();
+    expect(text('payment.pay.amount')).toBe('CHF 50.00');
+
+    refuse = false;
+    tap('payment.not-kept.retry');
+    await screen.findByText('Paiement partiel enregistré');
+    expect(screen.getByText('1 paiement')).toBeTruthy();
+    expect(screen.queryByTestId('payment.not-kept')).toBeNull();
+    expect(world.kept()['12']).toHaveLength(1);
+  });
+
+  it('forgets on the device a part deleted from the list', async () => {
+    const world = await opened({ lines: [sentLine(1, 80)], url: '/payment/12' });
+    await typeAmount('50');
+    tap('payment.pay');
+    await screen.findByText('Paiement partiel enregistré');
+    expect(world.kept()['12']).toHaveLength(1);
+    tap('payment.payments');
+    tap('payment-list.delete.0');
+    await waitFor(() => expect(world.kept()).toEqual({}));
+    await waitFor(() => expect(text('payment.pay.amount')).toBe('CHF 80.00'));
+  });
+
+  it.each([
+    ['on a ticket never sent', 0],
+    ['on another ticket', 344],
+  ])(
+    'tells the waiter of a part taken %s, and never puts it into this ticket',
+    async (_c, codeTicket) => {
+      const part = payment({ CODETICKET: 0, MONTANTR: 50, isLocal: true, tpeInfo: null });
+      const world = await opened({
+        lines: [sentLine(1, 80)],
+        url: '/payment/12',
+        keptCards: { '12': [{ payment: part, codeTicket, seen: 0 }] },
+      });
+      await screen.findByText(
+        "Un paiement de CHF 50.00 pris sur la table 12 n'a pas été enregistré : notez-le à la caisse.",
+      );
+      expect(text('payment.pay.amount')).toBe('CHF 80.00');
+      await waitFor(() => expect(world.kept()).toEqual({}));
+    },
+  );
 });
 
 describe('card payments', () => {

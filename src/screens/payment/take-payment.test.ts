@@ -12,6 +12,7 @@ import {
   type PayableMode,
   type PaymentDeps,
   type PaymentOutcome,
+  type TakenOn,
 } from './take-payment';
 import { amountDue, reduceLines } from './ticket-lines';
 
@@ -56,6 +57,7 @@ interface World {
   deps: PaymentDeps;
   queued: ProcessPaymentData[];
   kept: PendingPayment[];
+  takenOn: TakenOn[];
   forgotten: PendingPayment[][];
   terminalCalls: [number, string, number | undefined][];
   errors: string[];
@@ -74,6 +76,7 @@ function world(
     deps: undefined as never,
     queued: [],
     kept: [],
+    takenOn: [],
     forgotten: [],
     terminalCalls: [],
     errors: [],
@@ -91,11 +94,12 @@ function world(
       w.queued.push(data);
       return String(w.queued.length);
     },
-    keepCardPayment: async (_table, payment) => {
+    keepPayment: async (_table, payment, takenOn) => {
       if (options.keepFails) throw new Error('QuotaExceededError');
       w.kept.push(payment);
+      w.takenOn.push(takenOn);
     },
-    forgetCardPayments: async (_table, payments) => {
+    forgetPayments: async (_table, payments) => {
       w.forgotten.push([...payments]);
     },
     createSplitTicket: () => {},
@@ -188,11 +192,16 @@ describe('whole ticket', () => {
     });
     if (first.kind !== 'pending') throw new Error(first.kind);
     expect(w.queued).toHaveLength(0);
+    // Kept on the device with the ticket it was taken on, before it is said recorded.
+    expect(w.kept).toEqual(first.pendingPayments);
+    expect(w.takenOn).toEqual([{ codeTicket: 345, payments: [] }]);
     await pay(w, ticket, { received: 20 }, { pending: first.pendingPayments });
     expect(booked(w)).toEqual([
       [1, 30, 0, 'ESPECES'],
       [2, 20, 0, 'ESPECES'],
     ]);
+    // Handed to the queue with the rest: forgotten on the device.
+    expect(w.forgotten[0]).toContain(first.pendingPayments[0]);
   });
 });
 
@@ -452,11 +461,18 @@ describe('failures', () => {
     expect(w.queued).toHaveLength(0);
   });
 
+  it('a part in cash the device cannot keep is not taken, and is never said recorded', async () => {
+    const w = world({ keepFails: true });
+    expect(await pay(w, ticket, { received: 20 })).toEqual({ kind: 'notKept' });
+    expect(w.kept).toEqual([]);
+    expect(w.queued).toEqual([]);
+  });
+
   it.each([
-    ['in cash', CASH, 0],
+    ['in cash', CASH, 1],
     ['by card: the approved payment is kept', CARD, 1],
   ])(
-    'a failed queue insertion %s keeps the booking for another try',
+    'a failed queue insertion %s keeps the booking for another try, and the part on the device',
     async (_label, mode, kept) => {
       const w = world({ queueFails: true, card: approval(5000) });
       const outcome = await pay(w, ticket, { mode, received: 50 });

@@ -4,12 +4,16 @@
  * holds the state and applies the outcome; everything here is told what it needs.
  */
 import type { ProcessPaymentData } from '@/types/queue-data';
+import type { AppServices } from '@/contexts/app-services';
 import type { CardPaymentOutcome, PendingPayment, SelectedItem, TpeInfo } from '@/types/payment';
 import type { TicketLine } from '@/types/ticket';
 import { toNumberOrZero } from '@/utils/money';
 
 import { formatCents, fromCents, linesTotalCents, netCents } from './amounts';
 import { reduceLines } from './ticket-lines';
+
+/** The ticket a part is taken on: its number (0 when never sent) and its payments then. */
+export type TakenOn = Parameters<AppServices['payments']['pendingCards']['keep']>[2];
 
 /** What the pay action reads of a payment mode. */
 export interface PayableMode {
@@ -52,10 +56,13 @@ export interface PaymentDeps {
   now(): number;
   startPayment(amount: number, reference: string, tipCents?: number): Promise<CardPaymentOutcome>;
   addToQueue(action: 'processPayment', data: ProcessPaymentData, tableId: string): Promise<string>;
-  /** Keeps an approved card payment of a table where it outlives the application. */
-  keepCardPayment(tableId: string, payment: PendingPayment): Promise<void>;
-  /** Forgets the kept card payments of a table that are among these booked ones. */
-  forgetCardPayments(tableId: string, payments: readonly PendingPayment[]): Promise<void>;
+  /**
+   * Keeps a part taken on a table, with the ticket it is taken on (its number and payments then),
+   * where it outlives the application; raises when the device cannot.
+   */
+  keepPayment(tableId: string, payment: PendingPayment, takenOn: TakenOn): Promise<void>;
+  /** Forgets the kept parts of a table that are among these, now carried by a queued action. */
+  forgetPayments(tableId: string, payments: readonly PendingPayment[]): Promise<void>;
   createSplitTicket(
     originalTicketId: number,
     lines: TicketLine[],
@@ -101,7 +108,10 @@ export type PaymentOutcome =
       toast: string;
       tableId: string;
       payment: PendingPayment;
+      takenOn: TakenOn;
     }
+  /** A part in any other mode that the device could not keep: it is not taken, to try again. */
+  | { kind: 'notKept' }
   | { kind: 'bookingFailed'; booking: SettledBooking }
   | BookedOutcome;
 
@@ -112,6 +122,17 @@ export const QUEUE_FAILURE = {
 
 export const CARD_NOT_KEPT =
   "Paiement carte accepté mais non enregistré sur l'appareil : ne quittez pas cet écran.";
+
+export const PAYMENT_NOT_KEPT = "Paiement non enregistré sur l'appareil : réessayez.";
+
+export const DELETION_NOT_KEPT = "Suppression non enregistrée sur l'appareil : réessayez.";
+
+/** The ticket a part of this request is taken on. */
+export function takenOnOf(
+  request: Pick<PaymentRequest, 'codeTicket' | 'pendingPayments'>,
+): TakenOn {
+  return { codeTicket: request.codeTicket ?? 0, payments: request.pendingPayments };
+}
 
 /** Whether the outcome took a payment (the money is in): the pay button pauses after it. */
 export function tookPayment(outcome: PaymentOutcome): boolean {
@@ -261,17 +282,19 @@ export async function queueBooking(
     await deps.addToQueue('processPayment', data, tableId);
   } catch (error) {
     deps.logError('Erreur queue paiement:', error);
-    if (booking.viaCard) {
-      try {
-        await deps.keepCardPayment(tableId, data.payment);
-      } catch (keepError) {
-        deps.logError('Erreur queue paiement:', keepError);
-      }
+    // Until it is queued, the settling part is kept on the device as a part left to book.
+    try {
+      await deps.keepPayment(tableId, data.payment, {
+        codeTicket: data.codeTicket ?? 0,
+        payments: data.pendingPayments.filter((payment) => payment !== data.payment),
+      });
+    } catch (keepError) {
+      deps.logError('Erreur queue paiement:', keepError);
     }
     return { kind: 'bookingFailed', booking };
   }
   try {
-    await deps.forgetCardPayments(tableId, data.pendingPayments);
+    await deps.forgetPayments(tableId, data.pendingPayments);
   } catch (error) {
     deps.logError('Erreur queue paiement:', error);
   }
@@ -379,21 +402,23 @@ export async function takePayment(
       request.selection !== null
         ? `Paiement partiel enregistré. Reste à payer : ${formatCents(newRemaining)}`
         : 'Paiement partiel enregistré';
-    if (viaCard) {
-      // The money is taken: it is said recorded only once the device holds it.
-      try {
-        await deps.keepCardPayment(request.tableId, payment);
-      } catch (error) {
-        deps.logError('Erreur queue paiement:', error);
-        return {
-          kind: 'cardNotKept',
-          pendingPayments,
-          remainingCents: newRemaining,
-          toast,
-          tableId: request.tableId,
-          payment,
-        };
-      }
+    // The part is said recorded only once the device holds it. A card payment not kept stays in
+    // the ticket (the money is taken); a part in another mode is not taken, and is tried again.
+    const takenOn = takenOnOf(request);
+    try {
+      await deps.keepPayment(request.tableId, payment, takenOn);
+    } catch (error) {
+      deps.logError('Erreur queue paiement:', error);
+      if (!viaCard) return { kind: 'notKept' };
+      return {
+        kind: 'cardNotKept',
+        pendingPayments,
+        remainingCents: newRemaining,
+        toast,
+        tableId: request.tableId,
+        payment,
+        takenOn,
+      };
     }
     return { kind: 'pending', pendingPayments, remainingCents: newRemaining, toast };
   }

@@ -22,6 +22,8 @@ export interface OutcomeTargets {
   /** A settled payment whose booking could not be queued, kept for another try; null once queued. */
   setRetry: (booking: SettledBooking | null) => void;
   setUnkept: (held: UnkeptCard | null) => void;
+  /** A part the device could not keep, not taken: its banner offers "Réessayer". */
+  setNotKept: (notKept: boolean) => void;
 }
 
 /**
@@ -29,8 +31,15 @@ export interface OutcomeTargets {
  * action once more, for a payment the terminal left to check.
  */
 export function useApplyOutcome(targets: OutcomeTargets) {
-  const { tableId, showToast, clearSelection, leaveForTableSelection, setRetry, setUnkept } =
-    targets;
+  const {
+    tableId,
+    showToast,
+    clearSelection,
+    leaveForTableSelection,
+    setRetry,
+    setUnkept,
+    setNotKept,
+  } = targets;
   const { setPendingPayments, updateTicket, clearTicket } = useTicket();
   const { showSystemAlert } = useAppServices().platform;
 
@@ -69,12 +78,21 @@ export function useApplyOutcome(targets: OutcomeTargets) {
           showSystemAlert(...notTakenAlert(outcome, again));
           return;
         case 'pending':
+          setNotKept(false);
           setPendingPayments(outcome.pendingPayments);
           showToast(outcome.toast);
           return;
         case 'cardNotKept':
           setPendingPayments(outcome.pendingPayments);
-          setUnkept({ tableId: outcome.tableId, payment: outcome.payment, toast: outcome.toast });
+          setUnkept({
+            tableId: outcome.tableId,
+            payment: outcome.payment,
+            takenOn: outcome.takenOn,
+            toast: outcome.toast,
+          });
+          return;
+        case 'notKept':
+          setNotKept(true);
           return;
         case 'bookingFailed':
           setRetry(outcome.booking);
@@ -85,6 +103,6 @@ export function useApplyOutcome(targets: OutcomeTargets) {
           applyBooked(outcome);
       }
     },
-    [setPendingPayments, showToast, applyBooked, showSystemAlert, setRetry, setUnkept],
+    [setPendingPayments, showToast, applyBooked, showSystemAlert, setRetry, setUnkept, setNotKept],
   );
 }

@@ -3,9 +3,12 @@ import { useEffect, useState } from 'react';
 import { useTicket } from '@/contexts/ticket';
 import { useKeptCardPayments } from '@/hooks/use-kept-card-payments';
 import { useLatest } from '@/hooks/use-latest';
+import type { PendingPayment } from '@/types/payment';
+import { paymentLogger } from '@/utils/logger';
 
 import {
   bookingOfHeldPayments,
+  DELETION_NOT_KEPT,
   queueBooking,
   takePayment,
   tookPayment,
@@ -29,7 +32,8 @@ export interface PayFlowInput {
 /**
  * Taking payments: "Payer" (one action at a time, then a pause), the card payment the device could
  * not keep, the booking whose queue insertion failed, and the ticket done with once nothing is left
- * to pay. At opening the table's kept card payments are put back into the ticket.
+ * to pay. At opening the table's kept parts are put back into the ticket; a part deleted from the
+ * list is forgotten on the device at once.
  */
 export function usePayFlow({
   request,
@@ -39,12 +43,13 @@ export function usePayFlow({
   showToast,
 }: PayFlowInput) {
   const { tableId, remainingCents: remaining } = request;
-  const { clearTicket } = useTicket();
-  const { restore: restoreKept } = useKeptCardPayments();
+  const { clearTicket, setPendingPayments } = useTicket();
+  const { restore: restoreKept, forgetNow } = useKeptCardPayments();
   const deps = usePaymentDeps();
   const { busy, guarded, isRunning } = useOneAtATime();
   const { payPaused, pausePay, isPaused } = usePayPause();
   const [retry, setRetry] = useState<SettledBooking | null>(null);
+  const [notKept, setNotKept] = useState(false);
   const { cardNotKept, setUnkept, retryKeepCard } = useUnkeptCard(guarded, showToast);
   const apply = useApplyOutcome({
     tableId,
@@ -53,12 +58,17 @@ export function usePayFlow({
     leaveForTableSelection,
     setRetry,
     setUnkept,
+    setNotKept,
   });
   const latestRequest = useLatest(request);
+  const latestShowToast = useLatest(showToast);
 
   useEffect(() => {
-    void restoreKept(tableId);
-  }, [restoreKept, tableId]);
+    const { codeTicket } = latestRequest.current;
+    void restoreKept(tableId, codeTicket).then((messages) => {
+      if (messages.length > 0) latestShowToast.current(messages.join('\n'));
+    });
+  }, [restoreKept, tableId, latestRequest, latestShowToast]);
 
   const pay = (): void => {
     if (isPaused()) return;
@@ -66,6 +76,20 @@ export function usePayFlow({
       const outcome = await takePayment(request, deps);
       if (tookPayment(outcome)) pausePay();
       apply(outcome, pay);
+    });
+  };
+
+  /** Deletes a payment from the ticket's list, forgotten on the device first. */
+  const deletePayment = (payment: PendingPayment): void => {
+    void guarded(async () => {
+      try {
+        await forgetNow(tableId, [payment]);
+      } catch (error) {
+        paymentLogger.error('Erreur lors de la suppression du paiement:', error);
+        showToast(DELETION_NOT_KEPT);
+        return;
+      }
+      setPendingPayments((current) => current.filter((other) => other !== payment));
     });
   };
 
@@ -110,5 +134,9 @@ export function usePayFlow({
     retryBooking,
     cardNotKept,
     retryKeepCard,
+    /** A part the device could not keep: it was not taken, and "Réessayer" takes it again. */
+    paymentNotKept: notKept,
+    retryKeepPayment: pay,
+    deletePayment,
   };
 }

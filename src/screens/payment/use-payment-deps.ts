@@ -20,8 +20,8 @@ export function usePaymentDeps(): PaymentDeps {
       startPayment: (amount, reference, tip) =>
         services.payments.launcher.startPayment(amount, reference, tip),
       addToQueue: (action, data, table) => services.queue.addToQueue(action, data, table),
-      keepCardPayment: (table, payment) => pendingCards.keep(table, payment),
-      forgetCardPayments: (table, payments) => pendingCards.forget(table, payments),
+      keepPayment: (table, payment, takenOn) => pendingCards.keep(table, payment, takenOn),
+      forgetPayments: (table, payments) => pendingCards.forget(table, payments),
       createSplitTicket: (original, lines, type, info, table) => {
         ticket.createSplitTicket(original, lines, type, info, table);
       },

@@ -30,7 +30,7 @@ export function usePaymentScreen(): PaymentScreenModel {
   const params = useLocalSearchParams<RouteParams>();
   const { width } = useWindowDimensions();
   const tableId = firstParam(params.id) ?? '';
-  const { items, pendingPayments, setPendingPayments } = useTicket();
+  const { items, pendingPayments } = useTicket();
   const { selection, selectionText, due, notice, clearSelection } = usePaymentSelection(
     firstParam(params.selectedItems) ?? null,
     items,
@@ -90,8 +90,7 @@ export function usePaymentScreen(): PaymentScreenModel {
     paymentListVisible: dialogs.paymentListVisible,
     openPaymentList: dialogs.openPaymentList,
     closePaymentList: dialogs.closePaymentList,
-    deletePayment: (payment) =>
-      setPendingPayments((current) => current.filter((other) => other !== payment)),
+    deletePayment: flow.deletePayment,
     storedModes: modes.storedModes,
     hasSelection: selection !== null,
     splitDisabled: pendingPayments.length > 0 || flow.busy,
@@ -101,6 +100,8 @@ export function usePaymentScreen(): PaymentScreenModel {
     pay: flow.pay,
     cardNotKept: flow.cardNotKept,
     retryKeepCard: flow.retryKeepCard,
+    paymentNotKept: flow.paymentNotKept,
+    retryKeepPayment: flow.retryKeepPayment,
     backDisabled: navigation.backDisabled,
     goBack: navigation.goBack,
     notice,

@@ -4,10 +4,13 @@ import { useAppServices } from '@/contexts/app-services';
 import type { PendingPayment } from '@/types/payment';
 import { paymentLogger } from '@/utils/logger';
 
+import type { TakenOn } from './take-payment';
+
 /** An approved card payment the device could not keep yet, with the toast its keeping shows. */
 export interface UnkeptCard {
   tableId: string;
   payment: PendingPayment;
+  takenOn: TakenOn;
   toast: string;
 }
 
@@ -28,7 +31,7 @@ export function useUnkeptCard(
     if (!held) return;
     void guarded(async () => {
       try {
-        await pendingCards.keep(held.tableId, held.payment);
+        await pendingCards.keep(held.tableId, held.payment, held.takenOn);
       } catch (error) {
         paymentLogger.error('Erreur queue paiement:', error);
         return;

@@ -4,7 +4,7 @@
  */
 import { PAYMENT } from '@/constants/payment';
 import { fetchWithConfig, withSignal } from '@/services/http';
-import type { SaleLineSource, Stamps } from '@/services/tickets';
+import { ticketLinesOf, type SaleLineSource, type Stamps } from '@/services/tickets';
 import type { PaymentBookingRecord, PaymentRecord, PendingPayment } from '@/types/payment';
 import type { InfoLine, PaidTicketHeader, SaleLine } from '@/types/ticket';
 import { paymentLogger } from '@/utils/logger';
@@ -20,7 +20,7 @@ import {
 } from './payment-booking';
 
 export const NO_SALE_LINES = 'Aucune ligne de vente trouvée';
-export const NO_TICKET_LINES = 'Aucune ligne pour le ticket demandé';
+export { NO_TICKET_LINES } from '@/services/tickets';
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -178,10 +178,7 @@ export async function readTicketLines(
     `/tickets/${ticket}/${register}/ventes`,
     withSignal({}, signal),
   );
-  const answer = ((await response.json()) ?? {}) as { message?: unknown; lines?: unknown };
-  if (Array.isArray(answer.lines)) return answer.lines as SaleLineSource[];
-  if (answer.message === NO_TICKET_LINES) return [];
-  throw new Error(`Lecture des lignes ${name} impossible`);
+  return ticketLinesOf(await response.json(), name) as SaleLineSource[];
 }
 
 /** The information lines the server holds for a ticket of register 0 (none on a 404). */

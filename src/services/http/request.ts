@@ -1,4 +1,5 @@
 import { STORAGE_KEYS } from '@/constants/storage';
+import { assertInstanceHeld } from '@/platform/instance-guard';
 import { settings } from '@/services/settings';
 import { isNetworkFailureText } from '@/utils/failure-text';
 import { logger } from '@/utils/logger';
@@ -322,6 +323,8 @@ export async function fetchWithConfig(
   skipDateRewrite = false,
 ): Promise<Response> {
   if (holds > 0) await whenRequestsAllowed();
+  // A copy that has lost the lock to another sends nothing more, and takes no answer in.
+  assertInstanceHeld();
   try {
     const settings = await getConfig();
     const baseUrl = buildBaseUrl(settings.serverIP);
@@ -361,6 +364,7 @@ export async function fetchWithConfig(
     try {
       request.headers = mergeHeaders(options.headers);
       const response = await fetch(baseUrl + endpoint, request);
+      assertInstanceHeld();
       statusListener?.(true);
 
       if (response.status === 404) return response;

@@ -3,6 +3,7 @@ import { logger } from '@/utils/logger';
 
 import type { StoreDatabase } from './database';
 import type { SqlDriverFactory } from './driver';
+import { guardedFactory } from './guarded-driver';
 import { DEFAULT_STORE_FILE, sqlDriverFactory } from './open-driver';
 import { openStore } from './open-store';
 
@@ -51,7 +52,7 @@ export class StoreConnection {
       this.opening = (async () => {
         logger.info("Création d'une nouvelle instance de la base de données locale");
         try {
-          const db = await openStore(this.factory, this.fileName);
+          const db = await openStore(guardedFactory(this.factory), this.fileName);
           this.database = db;
           logger.info('Base de données initialisée avec succès');
           return db;

@@ -1,7 +1,7 @@
 /**
  * Payment lines of tickets on the server, card brands and card-terminal records; card payments
- * through the card-terminal app (`WorldlinePaymentLauncher`), and the approved ones kept until a
- * queued action books them.
+ * through the card-terminal app (`WorldlinePaymentLauncher`); the parts of a bill taken on a table
+ * (every mode) kept on the device until a queued action carries them.
  */
 export { PaymentService, type ServerPayment } from './payment-service';
 export { TPEPaymentService } from './tpe-payment-service';
@@ -22,6 +22,8 @@ export {
   cardPaymentKey,
   createPendingCardPayments,
   mergeKept,
+  type KeptPayment,
   type PendingCardPayments,
   type PendingCardPaymentsBackend,
+  type TakenOn,
 } from './pending-card-payments';

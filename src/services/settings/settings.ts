@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { assertInstanceHeld } from '@/platform/instance-guard';
 import { logger } from '@/utils/logger';
 
 import {
@@ -42,10 +43,13 @@ export function createSettings(backend: KeyValueBackend = AsyncStorage): Setting
       return definition.schema.parse(await backend.getItem(definition.key));
     },
     async set(name, value) {
+      // A copy that has lost the lock to another writes nothing more (the queue's list included).
+      assertInstanceHeld();
       const definition = definitionOf(name);
       await backend.setItem(definition.key, definition.encode(value as never));
     },
     async remove(name) {
+      assertInstanceHeld();
       await backend.removeItem(definitionOf(name).key);
     },
     async isStored(name) {

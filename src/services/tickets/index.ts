@@ -29,3 +29,4 @@ export {
   type TableTicketReads,
   type TicketRequest,
 } from './table-ticket-reads';
+export { NO_TICKET_LINES, ticketLinesOf } from './ticket-lines-answer';

@@ -27,20 +27,46 @@ describe('the reads of a table’s open ticket', () => {
     ]);
   });
 
-  it('takes a 404 for no ticket and no lines', async () => {
-    const { service } = reads(() => json({ message: 'Aucun ticket' }, 404));
-    expect(await service.getTableHeader('12')).toEqual({ found: false });
+  it.each([
+    ['a 404', 404],
+    ['a 200', 200],
+  ])('takes %s saying the ticket has no lines for an empty ticket', async (_case, status) => {
+    const { service } = reads(() =>
+      json({ message: 'Aucune ligne pour le ticket demandé' }, status),
+    );
     expect(await service.getSaleLines(57)).toEqual([]);
     expect(await service.getInfoLines(57)).toEqual([]);
   });
 
+  it('takes a 404 for a table without a ticket and a ticket without notes', async () => {
+    const { service } = reads(() => json({ message: 'Aucun ticket' }, 404));
+    expect(await service.getTableHeader('12')).toEqual({ found: false });
+    expect(await service.getInfoLines(57)).toEqual([]);
+  });
+
   it.each([
-    ['a list', { lines: [{ ID_LIGNE: 1 }] }, [{ ID_LIGNE: 1 }]],
+    ['no lines', { success: false }, 200],
+    ['null lines', { lines: null }, 200],
+    ['lines that are an object', { lines: { ID_LIGNE: 1 } }, 200],
+    ['lines that are a text', { lines: 'aucune' }, 200],
+    ['no body', null, 200],
+    ['a 404 that does not say the ticket has no lines', { message: 'Aucun ticket' }, 404],
+  ])('fails the read of sale lines on an answer with %s', async (_case, body, status) => {
+    const { service } = reads(() => json(body, status));
+    await expect(service.getSaleLines(57)).rejects.toThrow('Lecture des lignes du ticket 57');
+  });
+
+  it('reads the sale lines of an answer with a list', async () => {
+    const { service } = reads(() => json({ lines: [{ ID_LIGNE: 1 }] }));
+    expect(await service.getSaleLines(57)).toEqual([{ ID_LIGNE: 1 }]);
+  });
+
+  it.each([
+    ['a list', { lines: [{ CA_LIE: 1 }] }, [{ CA_LIE: 1 }]],
     ['no list', { lines: 'aucune' }, []],
     ['no body', null, []],
-  ])('reads the lines of an answer with %s', async (_case, body, lines) => {
+  ])('reads the notes of an answer with %s', async (_case, body, lines) => {
     const { service } = reads(() => json(body));
-    expect(await service.getSaleLines(57)).toEqual(lines);
     expect(await service.getInfoLines(57)).toEqual(lines);
   });
 

@@ -1,3 +1,4 @@
+import { ticketLinesOf } from './ticket-lines-answer';
 import { pathInteger } from './ticket-service';
 
 /** The answer to the request for a table's open ticket header. */
@@ -10,7 +11,10 @@ export type TableHeaderAnswer = { found: false } | { found: true; body: unknown 
 export interface TableTicketReads {
   /** The open ticket header of the table; `found` false on a 404, raises otherwise. */
   getTableHeader(tableId: string): Promise<TableHeaderAnswer>;
-  /** The sale lines of a ticket, an empty list when it has none; raises on a failure. */
+  /**
+   * The sale lines of a ticket, an empty list when the server says it has none; raises on a failure
+   * and on an answer that is neither.
+   */
   getSaleLines(codeTicket: number): Promise<unknown[]>;
   /** The information lines of a ticket, an empty list when it has none; raises on a failure. */
   getInfoLines(codeTicket: number): Promise<unknown[]>;
@@ -19,8 +23,8 @@ export interface TableTicketReads {
 /** One GET through the request function. */
 export type TicketRequest = (path: string) => Promise<Response>;
 
-/** The answer's `lines`; none on a 404 or when the answer has no list. */
-async function linesOf(response: Response): Promise<unknown[]> {
+/** The answer's notes (`lines`); none on a 404 or when the answer has no list. */
+async function notesOf(response: Response): Promise<unknown[]> {
   if (response.status === 404) return [];
   const body = (await response.json()) as { lines?: unknown } | null;
   return Array.isArray(body?.lines) ? body.lines : [];
@@ -37,8 +41,11 @@ export function createTableTicketReads(request: TicketRequest): TableTicketReads
       if (response.status === 404) return { found: false };
       return { found: true, body: await response.json() };
     },
-    getSaleLines: async (codeTicket) => linesOf(await request(ticketPath(codeTicket, 'ventes'))),
+    getSaleLines: async (codeTicket) => {
+      const response = await request(ticketPath(codeTicket, 'ventes'));
+      return ticketLinesOf(await response.json(), `du ticket ${codeTicket}`);
+    },
     getInfoLines: async (codeTicket) =>
-      linesOf(await request(ticketPath(codeTicket, 'infos?folder=001'))),
+      notesOf(await request(ticketPath(codeTicket, 'infos?folder=001'))),
   };
 }

@@ -102,7 +102,8 @@ export interface ScreensOptions {
   card?: CardPaymentOutcome[];
   /** Called for each queue insertion; throwing refuses it. */
   onQueue?: (data: ProcessPaymentData) => void;
-  keptCards?: Record<string, PendingPayment[]>;
+  /** The parts kept on the device, per table, as the store keeps them. */
+  keptCards?: Record<string, unknown[]>;
   /** Whether the device's storage refuses to keep card payments, asked at each write. */
   keptWriteFails?: () => boolean;
   covers?: Record<string, number>;
@@ -254,6 +255,6 @@ export async function renderPaymentScreens(options: ScreensOptions) {
     queued,
     alerts,
     terminalCalls,
-    kept: () => JSON.parse(keptText.text ?? '{}') as Record<string, PendingPayment[]>,
+    kept: () => JSON.parse(keptText.text ?? '{}') as Record<string, unknown[]>,
   };
 }
