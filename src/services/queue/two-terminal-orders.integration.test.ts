@@ -8,6 +8,7 @@ import { instanceBuilders, type AppServices } from '@/app-services';
 import type { QueueItemData } from '@/types/queue';
 import type { ProcessPaymentData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
+import { logger } from '@/utils/logger';
 
 import { QueueService } from './queue-service';
 import {
@@ -308,5 +309,32 @@ describe('a failed order retried after the other terminal paid part or all of it
         [301, 1],
       ],
     ]);
+  });
+
+  it('deleted while its payments are not posted: one log line per payment, no receipt text', async () => {
+    const table = String(nextTable++);
+    const ticket = await sentByOther(table, [coffee()]);
+    const loaded = await loadedFrom(ticket);
+    const card = cardPayment(30, { CodeCaisse: 0, NUMLIG: 1, isLocal: true });
+    card.tpeInfo = {
+      ...card.tpeInfo!,
+      paymentSolutionReference: 'REF-4711',
+      receipt: 'RECU CLIENT 4711',
+    };
+    const cash = cashPayment(20, { CodeCaisse: 0, NUMLIG: 2, isLocal: true });
+    const data = {
+      ...orderOn(table, ticket, loaded, [...loaded, dessert()]),
+      pendingPayments: [card, cash],
+    };
+    const item = await failedOrder(table, data);
+    logger.clearLogs();
+
+    await queue.removeFromQueue(item.id);
+
+    const lines = logger.getLogs().filter((line) => line.includes('Paiement non enregistré'));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/Carte[\s\S]*CHF 30\.00[\s\S]*VISA[\s\S]*REF-4711/);
+    expect(lines[1]).toMatch(/Espèces[\s\S]*CHF 20\.00/);
+    expect(lines.join('\n')).not.toContain('RECU CLIENT');
   });
 });
