@@ -38,6 +38,7 @@ import {
   nextTicketNumber,
   PAYMENT_REGISTER,
   paymentData,
+  refuseOrderWrites,
   sendOrderData,
   setSubmitNotFound,
   settle,
@@ -685,9 +686,7 @@ async function twoTerminals(run: number, random: Random) {
     await add('sendOrder', order, table);
     kind('send delivered after the table was paid');
   } else {
-    for (const path of ['/orders/submit', '/dernier-ticket/*', '/entetes', '/entetes/*']) {
-      await injectFault(server, { path, status: 500 });
-    }
+    await refuseOrderWrites(server);
     await add('sendOrder', order, table);
     await settle(queue, network);
     await clearFaults(server);

@@ -14,6 +14,7 @@ import {
   injectFault,
   liveTickets,
   NetworkSwitch,
+  refuseOrderWrites,
   sendOrderData,
   settle,
   ticketLine,
@@ -73,9 +74,7 @@ const sendElsewhere = (table: string, items: TicketLine[], codeTicket = 0) =>
 
 /** Queues the order with every ticket write refused, and answers the failed item. */
 async function failedOrder(table: string, order: TicketLine[], codeTicket = 0) {
-  for (const path of ['/orders/submit', '/dernier-ticket/*', '/entetes', '/entetes/*']) {
-    await injectFault(server, { path, status: 500 });
-  }
+  await refuseOrderWrites(server);
   const data = sendOrderData(table, order, {
     codeTicket,
     ...(codeTicket ? { loadedLines: [] } : {}),

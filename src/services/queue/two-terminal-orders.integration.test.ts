@@ -17,16 +17,17 @@ import {
   clearFaults,
   dumpTicket,
   FlakyStorage,
-  injectFault,
   liveTickets,
   NetworkSwitch,
   PAYMENT_REGISTER,
   paymentData,
+  refuseOrderWrites,
   sendOrderData,
   settle,
   ticketLine,
 } from '../../../test/support/app/queue';
 import { createTestAppServices } from '../../../test/support/app/services';
+import { recordRequests } from '../../../test/support/app/tickets';
 import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
 
 jest.setTimeout(60000);
@@ -135,9 +136,7 @@ function orderOn(table: string, ticket: number, loaded: TicketLine[], items: Tic
 
 /** Queues the order with every ticket write refused, and answers the failed item. */
 async function failedOrder(table: string, data: ReturnType<typeof orderOn>) {
-  for (const path of ['/orders/submit', '/dernier-ticket/*', '/entetes', '/entetes/*']) {
-    await injectFault(server, { path, status: 500 });
-  }
+  await refuseOrderWrites(server);
   await queue.addToQueue('sendOrder', data, table);
   await settle(queue, network);
   await clearFaults(server);
@@ -206,6 +205,31 @@ describe('a send built on a ticket the other terminal changed before it went out
     expect(open.map((t) => [t.number, t.lines])).toEqual([
       [
         reopened,
+        [
+          [101, 1],
+          [205, 1],
+        ],
+      ],
+    ]);
+  });
+
+  it('a new ticket, the table opened on the other meanwhile: it goes into that ticket by its number', async () => {
+    const table = String(nextTable++);
+    const ours = dessert();
+    const opened = await sentByOther(table, [soup()]);
+    const recorded = recordRequests();
+
+    await sent(table, orderOn(table, 0, [], [ours]));
+
+    recorded.stop();
+    const submits = recorded.calls.filter((call) => call.path === '/orders/submit');
+    expect(submits.map((call) => (call.body as { codeTicket: number }).codeTicket)).toEqual([
+      opened,
+    ]);
+    const { open } = await ticketsOf(table);
+    expect(open.map((t) => [t.number, t.lines])).toEqual([
+      [
+        opened,
         [
           [101, 1],
           [205, 1],
