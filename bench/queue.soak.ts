@@ -656,6 +656,8 @@ async function otherActs(act: OtherAct, table: string, ticket: number): Promise<
  * work, this terminal's changes once, and no paid unit billed again.
  */
 async function twoTerminals(run: number, random: Random) {
+  await clearFaults(server);
+  storage.heal();
   const table = String(nextTable++);
   const first = Array.from({ length: random.int(1, 4) }, (_, i) =>
     ticketLine({ CODEART: 200 + i, PVTTCREEL: random.int(2, 40), QUANTITE: random.int(2, 4) }),
