@@ -38,6 +38,7 @@ import {
   nextTicketNumber,
   PAYMENT_REGISTER,
   paymentData,
+  refuseOrderWrites,
   sendOrderData,
   setSubmitNotFound,
   settle,
@@ -598,8 +599,159 @@ async function oneRun(run: number) {
   counts.runs++;
 }
 
+/** What the other terminal does to a table while this terminal's order for it waits. */
+type OtherAct = 'sends' | 'pays part of a line' | 'pays the whole ticket';
+
+const OTHER_ACTS: readonly OtherAct[] = ['sends', 'pays part of a line', 'pays the whole ticket'];
+
+/** The other terminal: its own queue, over its own storage, on the same back-office. */
+let other: QueueService | undefined;
+
+async function onOther(action: string, data: QueueItemData, table: string) {
+  other ??= new QueueService({ ...QUEUE_OPTIONS, storage: new FlakyStorage() });
+  await other.whenReady();
+  await other.addToQueue(action, data, table);
+  await settle(other, network);
+  const left = other.getQueueItems().filter((item) => item.status !== 'completed');
+  for (const item of left) await other.removeFromQueue(item.id);
+  return left.length === 0;
+}
+
+/** The other terminal acts on the table's open ticket; answers the lines it sent, if any. */
+async function otherActs(act: OtherAct, table: string, ticket: number): Promise<TicketLine[]> {
+  const held = (await dumpTicket(server, 0, ticket)).ventes as unknown as TicketLine[];
+  if (act === 'sends') {
+    const dessert = ticketLine({ CODEART: 205, PVTTCREEL: 11 });
+    const data = sendOrderData(table, [...held, dessert], {
+      codeTicket: ticket,
+      loadedLines: held.map((line) => ({ ...line })),
+    });
+    if (!(await onOther('sendOrder', data, table))) throw new Error('envoi de l’autre terminal');
+    return [dessert];
+  }
+  const whole = paymentData(table, ticket, held);
+  if (act === 'pays the whole ticket') {
+    if (!(await onOther('processPayment', whole, table))) throw new Error('paiement de l’autre');
+    return [];
+  }
+  const line = held[0];
+  const payment = cashPayment(line.PVTTCREEL);
+  const part: ProcessPaymentData = {
+    ...whole,
+    payment,
+    pendingPayments: [payment],
+    lines: [{ ...whole.lines[0], QUANTITE: 1, MONTANTR: line.PVTTCREEL }],
+    selectedItems: JSON.stringify([{ lineId: line.ID_LIGNE, part: null, quantity: 1 }]),
+    isPartialPayment: true,
+  };
+  if (!(await onOther('processPayment', part, table))) throw new Error('paiement partiel');
+  return [];
+}
+
+/**
+ * Two terminals on one table: the other terminal opens it, and this terminal builds an order on
+ * its ticket (a line raised, lines added). Either the order fails and, before it runs again, the
+ * other terminal sends, pays part of a line or pays the whole ticket; or the order is delivered
+ * only after the other terminal paid the table. The server must then hold the other terminal's
+ * work, this terminal's changes once, and no paid unit billed again.
+ */
+async function twoTerminals(run: number, random: Random) {
+  await clearFaults(server);
+  storage.heal();
+  const table = String(nextTable++);
+  const first = Array.from({ length: random.int(1, 4) }, (_, i) =>
+    ticketLine({ CODEART: 200 + i, PVTTCREEL: random.int(2, 40), QUANTITE: random.int(2, 4) }),
+  );
+  const from = await nextTicketNumber(server, 0);
+  const opened = sendOrderData(table, first, { loadedLines: [] });
+  if (!(await onOther('sendOrder', opened, table))) throw new Error('ouverture par l’autre');
+  const found = await openTicketOf(table, from);
+  if (!found) throw new Error(`table ${table} non ouverte par l’autre terminal`);
+  const [ticket] = found;
+  const loaded = (await dumpTicket(server, 0, ticket)).ventes as unknown as TicketLine[];
+  const raised = random.chance(0.5) ? loaded.length - 1 : -1;
+  const mine = loaded.map((line, i) =>
+    i === raised ? { ...line, QUANTITE: line.QUANTITE + 1, quantity: line.QUANTITE + 1 } : line,
+  );
+  const added = Array.from({ length: random.int(1, 3) }, (_, i) =>
+    ticketLine({ CODEART: 300 + i, PVTTCREEL: random.int(2, 40) }),
+  );
+  const order = sendOrderData(table, [...mine, ...added], {
+    codeTicket: ticket,
+    loadedLines: loaded.map((line) => ({ ...line })),
+  });
+  const afterPaid = random.chance(0.25);
+  const act: OtherAct = afterPaid ? 'pays the whole ticket' : random.pick(OTHER_ACTS);
+  let sentElsewhere: TicketLine[] = [];
+  if (afterPaid) {
+    sentElsewhere = await otherActs(act, table, ticket);
+    await add('sendOrder', order, table);
+    kind('send delivered after the table was paid');
+  } else {
+    await refuseOrderWrites(server);
+    await add('sendOrder', order, table);
+    await settle(queue, network);
+    await clearFaults(server);
+    sentElsewhere = await otherActs(act, table, ticket);
+    kind(`other terminal ${act} between two runs of a failed order`);
+  }
+  if (random.chance(0.3)) await armFaults(random);
+  await drain(random, [], ticket);
+  await clearFaults(server);
+
+  // What the open ticket must hold: the other's lines, the added lines, and the loaded lines at
+  // what the server kept of them plus this terminal's rise.
+  const paidAll = act === 'pays the whole ticket';
+  const wanted = new Map<number, number>();
+  for (const [i, line] of loaded.entries()) {
+    const rise = i === raised ? 1 : 0;
+    const left = paidAll ? 0 : line.QUANTITE - (act === 'pays part of a line' && i === 0 ? 1 : 0);
+    if (left + rise > 0) wanted.set(line.ID_LIGNE, left + rise);
+  }
+  for (const line of [...added, ...sentElsewhere]) wanted.set(line.ID_LIGNE, line.QUANTITE);
+  const open = [...(await ticketsFrom(0, ticket)).values()].filter(
+    (dump) => isOpen(dump) && tableOf(dump) === table,
+  );
+  const held = new Map<number, number>();
+  const units = new Map<number, number>();
+  for (const line of open.flatMap((dump) => dump.ventes)) {
+    const id = Number(line.ID_LIGNE);
+    held.set(id, (held.get(id) ?? 0) + 1);
+    units.set(Number(line.CODEART), (units.get(Number(line.CODEART)) ?? 0) + Number(line.QUANTITE));
+  }
+  const wantedUnits = new Map<number, number>();
+  const articleOf = new Map(
+    [...loaded, ...added, ...sentElsewhere].map((line) => [line.ID_LIGNE, line.CODEART]),
+  );
+  for (const [id, quantity] of wanted) {
+    const code = articleOf.get(id) ?? 0;
+    wantedUnits.set(code, (wantedUnits.get(code) ?? 0) + quantity);
+  }
+  let lost = 0;
+  let doubled = 0;
+  for (const [code, quantity] of wantedUnits)
+    lost += Math.max(0, quantity - (units.get(code) ?? 0));
+  for (const [code, quantity] of units)
+    doubled += Math.max(0, quantity - (wantedUnits.get(code) ?? 0));
+  for (const n of held.values()) doubled += Math.max(0, n - 1);
+  counts.lostLines += lost;
+  counts.duplicateLines += doubled;
+  counts.duplicateOpenTickets += Math.max(0, open.length - 1);
+  if (lost || doubled || open.length > 1) {
+    note(
+      run,
+      table,
+      `deux terminaux (${act}${afterPaid ? ', envoi après paiement' : ''}): ${lost} unité(s) perdue(s), ${doubled} en trop, ${open.length} ticket(s) ouvert(s)`,
+    );
+  }
+}
+
 it('loses and doubles nothing under faults, storage failures, restarts and second tabs', async () => {
   await openTab();
-  for (let run = 0; run < RUNS; run++) await oneRun(run);
+  for (let run = 0; run < RUNS; run++) {
+    await oneRun(run);
+    await twoTerminals(run, generator(SEED + run * 104729));
+  }
+  await other?.dispose();
   expect(counts.problems).toEqual([]);
 });

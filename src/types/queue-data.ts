@@ -26,11 +26,24 @@ export interface SendOrderData {
   pendingPayments?: PendingPayment[];
   /** Written by the queue once the submission has answered. */
   ticketNumber?: number;
-  /** The lines of the open ticket as the ticket screen loaded them (line id and quantity). */
-  loadedLines?: { ID_LIGNE: number; QUANTITE: number }[];
-  /** Set by the queue before the first submission goes out: a later run reads the server first. */
+  /**
+   * The lines of the open ticket as the ticket screen loaded them: what the order's changes are
+   * told from. Orders queued by earlier versions kept only each line's id and quantity.
+   */
+  loadedLines?: LoadedLine[];
+  /** Set by the queue before the first submission goes out. */
   submitted?: true;
+  /** Loaded lines whose increase went out as a new line: loaded id → the new line's id. */
+  reissuedLines?: Record<string, number>;
+  /** The quantities last sent for loaded lines whose quantity the waiter changed, by line id. */
+  sentQuantities?: Record<string, number>;
 }
+
+/**
+ * A line of the open ticket as an order was built on it: the whole line, or (orders queued before
+ * orders kept more) only its id and quantity.
+ */
+export type LoadedLine = Pick<TicketLine, 'ID_LIGNE' | 'QUANTITE'> & Partial<TicketLine>;
 
 /**
  * How far the booking of a paid ticket has gone, kept in the queue item so that a run cut off

@@ -36,11 +36,11 @@ export interface SplitTicket {
   splitInfo: unknown;
 }
 
-/** A line of the open ticket as it was loaded from the server: its id and quantity. */
-export interface LoadedLine {
-  ID_LIGNE: number;
-  QUANTITE: number;
-}
+/**
+ * A line of the open ticket as it was loaded from the server, kept whole: an order tells the
+ * waiter's changes from it.
+ */
+export type LoadedLine = TicketLine;
 
 /** A payment of the current ticket: taken here and not yet booked, or already on the server. */
 export type TicketPayment = PendingPayment;

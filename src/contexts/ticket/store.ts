@@ -86,11 +86,9 @@ export class TicketStore {
     this.patch({ codeTicket: resolve(value, this.state.codeTicket) });
   setPendingPayments = (value: Updater<PendingPayment[]>) =>
     this.patch({ pendingPayments: resolve(value, this.state.pendingPayments) });
-  /** Keeps the id and quantity of each line of the ticket as loaded from the server. */
+  /** Keeps a copy of each line of the ticket as loaded from the server. */
   setLoadedLines = (lines: readonly TicketLine[]) =>
-    this.patch({
-      loadedLines: lines.map((line) => ({ ID_LIGNE: line.ID_LIGNE, QUANTITE: line.QUANTITE })),
-    });
+    this.patch({ loadedLines: lines.map((line) => ({ ...line })) });
   setSplitCoverData = (value: Updater<SplitCoverData>) =>
     this.patch({ splitCoverData: resolve(value, this.state.splitCoverData) });
   setTotalSplitAmount = (value: Updater<number>) =>

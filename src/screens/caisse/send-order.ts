@@ -1,7 +1,7 @@
 /** The queue records the ticket screen makes: a kitchen send, a course call and a bill request. */
 import type { PendingPayment } from '@/types/payment';
 import type { RequestNoteData } from '@/types/queue';
-import type { SendOrderData } from '@/types/queue-data';
+import type { LoadedLine, SendOrderData } from '@/types/queue-data';
 import { PRINT_TYPE, type TicketLine } from '@/types/ticket';
 
 import { localPayments } from './ticket-rules';
@@ -19,8 +19,8 @@ export interface SendSource {
   selectedSuite: number;
   currentTicketSuite: number;
   pendingPayments: readonly PendingPayment[];
-  /** The lines of the open ticket as loaded from the server (id and quantity). */
-  loadedLines?: readonly { ID_LIGNE: number; QUANTITE: number }[];
+  /** The lines of the open ticket as loaded from the server. */
+  loadedLines?: readonly LoadedLine[];
 }
 
 /**
@@ -39,7 +39,7 @@ export function buildSendOrderData(kind: SendKind, source: SendSource): SendOrde
     items: source.items.map((line) => ({ ...line })),
     selectedSuite: source.selectedSuite,
     pendingPayments: localPayments(source.pendingPayments).map((payment) => ({ ...payment })),
-    // What the order was based on: sent again later, it keeps what others added to the ticket since.
+    // What the order was built on: it sends the waiter's changes to it, not the waiter's copy.
     ...(source.loadedLines ? { loadedLines: source.loadedLines.map((line) => ({ ...line })) } : {}),
   };
 }

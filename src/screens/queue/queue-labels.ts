@@ -1,6 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { paymentListText, submissionAnswered, unpostedOrderPayments } from '@/utils/order-payments';
 import type { ThemeRole } from '@/theme';
 import type { QueueItem } from '@/types/queue';
 
@@ -54,12 +55,15 @@ export function ticketNumberOf(item: Pick<QueueItem, 'data'>): string | null {
 }
 
 /** What deleting an item asks: an unsent order or payment is said to be lost for the server. */
-export function deleteQuestion(item: Pick<QueueItem, 'action' | 'status' | 'tableId'>): {
+export function deleteQuestion(item: Pick<QueueItem, 'action' | 'status' | 'tableId' | 'data'>): {
   title: string;
   message: string;
   type: 'warning' | 'error';
 } {
   const title = "Supprimer l'action";
+  const unposted = unpostedOrderPayments(item);
+  if (unposted.length > 0)
+    return { title, message: lostPaymentsQuestion(item, unposted), type: 'error' };
   const unsent = item.status !== 'completed';
   if (unsent && item.action === 'sendOrder') {
     return {
@@ -80,4 +84,14 @@ export function deleteQuestion(item: Pick<QueueItem, 'action' | 'status' | 'tabl
     message: "Voulez-vous supprimer cette action de la file d'attente ?",
     type: 'warning',
   };
+}
+
+/** The question for an order carrying payments no run has posted: they are to be noted at the till. */
+function lostPaymentsQuestion(
+  item: Pick<QueueItem, 'tableId' | 'data'>,
+  payments: Parameters<typeof paymentListText>[0],
+): string {
+  const lost = `paiements non enregistrés (${paymentListText(payments)}) seront perdus : notez-les à la caisse. Supprimer quand même ?`;
+  if (submissionAnswered(item)) return `Ses ${lost}`;
+  return `La commande de la table ${item.tableId} n'arrivera pas au serveur et ses ${lost}`;
 }

@@ -143,14 +143,31 @@ it.each([
   expect(queue.retryFailedItem).toHaveBeenCalledWith('1');
 });
 
-it.each([
+const card30 = { CODEMODE: 3, MONTANTR: 30, SURTPE: 1, LIBELLE: 'VISA', tpeInfo: {} };
+const cash20 = { CODEMODE: 1, MONTANTR: 20, SURTPE: 0, LIBELLE: '' };
+const lostPayments =
+  'paiements non enregistrés (Carte CHF 30.00, Espèces CHF 20.00) seront perdus : notez-les à la caisse. Supprimer quand même ?';
+
+it.each<[string, string, RegExp | string, object?]>([
   ['sendOrder', 'pending', /La commande de la table 12 n'arrivera pas au serveur/],
   ['processPayment', 'failed', /Le paiement de la table 12 n'arrivera pas au serveur/],
   ['sendOrder', 'completed', /Voulez-vous supprimer cette action/],
   ['updateCache', 'pending', /Voulez-vous supprimer cette action/],
-])('deleting a %s item that is %s asks %p first', async (action, status, question) => {
+  [
+    'sendOrder',
+    'failed',
+    `La commande de la table 12 n'arrivera pas au serveur et ses ${lostPayments}`,
+    { pendingPayments: [card30, cash20] },
+  ],
+  [
+    'sendOrder',
+    'failed',
+    `Ses ${lostPayments}`,
+    { pendingPayments: [card30, cash20], ticketNumber: 8 },
+  ],
+])('deleting a %s item that is %s asks %p first', async (action, status, question, data = {}) => {
   const { queue } = await showQueue([
-    item({ action, status: status as QueueItem['status'] }),
+    item({ action, status: status as QueueItem['status'], data: data as QueueItem['data'] }),
     item({ id: '2', action: 'requestNote', waitFor: '1' }),
   ]);
   fireEvent.press(screen.getByTestId('queue.delete.1'));

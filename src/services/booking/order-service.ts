@@ -16,11 +16,42 @@ import { toNumberOrZero } from '@/utils/money';
 
 import { APPLICATION_BOOKING, type BookingDeps } from './booking-deps';
 import { readTicketInfos, readTicketLines } from './booking-records';
+import { orderChanges } from './order-changes';
+import { openTicketOfTable, orderTarget } from './order-target';
 import { bookCardTerminalRecord, paymentDate, paymentTip, tipRecordMode } from './payment-booking';
 
 /** Attempts at deleting the old sale lines of an existing ticket, and the wait between two. */
 export const DELETE_VENTES_ATTEMPTS = 3;
 export const DELETE_VENTES_RETRY_DELAY_MS = 1000;
+
+/** The lines the server holds for an open ticket of register 0, each with its notes. */
+async function linesWithNotes(
+  codeTicket: number,
+  signal: AbortSignal | undefined,
+): Promise<TicketLine[]> {
+  const lines = (await readTicketLines(codeTicket, 0, signal)) as TicketLine[];
+  const infos = lines.length > 0 ? await readTicketInfos(codeTicket, signal) : [];
+  return lines.map((line) => ({
+    ...line,
+    infos: infos
+      .filter((info) => toNumberOrZero(info.CA_LIE) === toNumberOrZero(line.ID_LIGNE))
+      .map((info) => ({
+        TYPLIG: LINE_TYPE.INFO,
+        CA_LIE: toNumberOrZero(line.ID_LIGNE),
+        InfoVente: typeof info.InfoVente === 'string' ? info.InfoVente.trim() : '',
+        NIVEAUSUITE: toNumberOrZero(info.NIVEAUSUITE),
+      })),
+  }));
+}
+
+/** A line id from 10,000,000 to 99,999,999 that none of `taken` has, as the ticket screen draws them. */
+function drawFreeLineId(taken: ReadonlySet<number>): number {
+  let id: number;
+  do {
+    id = 10_000_000 + Math.floor(Math.random() * 90_000_000);
+  } while (taken.has(id));
+  return id;
+}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
@@ -82,24 +113,9 @@ export function buildInfoLines(
   return infoLines;
 }
 
-/** Why a failed order is not sent again: the ticket it was for is no longer the table's. */
+/** Why an order stored without its loaded lines is not sent again: its ticket is no longer the table's. */
 export function tableChangedMessage(table: string): string {
   return `La table ${table} a été modifiée entre-temps : rouvrez-la avant de renvoyer la commande.`;
-}
-
-/** The table's open ticket on the server: its number and course level, or null when it has none. */
-async function openTicketOfTable(
-  table: string,
-  signal: AbortSignal | undefined,
-): Promise<{ codeTicket: number; niveauSuite: number } | null> {
-  const response = await fetchWithConfig(
-    `/tickets/table/${encodeURIComponent(table)}?folder=001&codeCaisse=0`,
-    withSignal({}, signal),
-  );
-  if (response.status === 404) return null;
-  const header = (await response.json()) as { CODETICKET?: unknown; NIVEAUSUITE?: unknown } | null;
-  const codeTicket = toNumberOrZero(header?.CODETICKET);
-  return codeTicket > 0 ? { codeTicket, niveauSuite: toNumberOrZero(header?.NIVEAUSUITE) } : null;
 }
 
 /** What the kitchen submission writes with: the ticket and payment services. */
@@ -118,46 +134,66 @@ export class OrderServiceClass {
   }
 
   /**
-   * An order sent again after a run that may not have reached the server as it is now: it goes into
-   * the table's open ticket (the one it was for, or for a new ticket the one the table got since),
-   * with every line that someone else sent to it meanwhile kept, notes included, and all lines
-   * numbered anew. Raises `tableChangedMessage` when the ticket the order was for is no longer the
-   * table's open ticket (paid, deleted or replaced meanwhile).
+   * The order as it goes out now: the waiter's changes (what the order's lines differ from those
+   * it was built on) laid over the lines the server holds, into the table's open ticket, the
+   * order's own ticket when another terminal moved it to another table, or a new ticket when the
+   * table has none. Payments not yet posted go with it into that ticket. An order stored without
+   * the lines it was built on is sent again as before (`legacyResubmission`).
    */
   async resubmission(data: SendOrderData, signal?: AbortSignal): Promise<SendOrderData> {
+    if (data.loadedLines === undefined) return this.legacyResubmission(data, signal);
+    const table = String(data.tableId);
+    const target = await orderTarget(table, toNumberOrZero(data.codeTicket), signal);
+    const server = target ? await linesWithNotes(target.codeTicket, signal) : [];
+    const changes = orderChanges({
+      items: Array.isArray(data.items) ? data.items : [],
+      loaded: data.loadedLines,
+      server,
+      reissued: data.reissuedLines ?? {},
+      sentQuantities: data.sentQuantities ?? {},
+      newLineId: drawFreeLineId,
+    });
+    if (target && target.codeTicket !== toNumberOrZero(data.codeTicket)) {
+      logger.info('Commande envoyée dans le ticket ouvert de la table', {
+        table: target.table,
+        codeTicket: target.codeTicket,
+      });
+    }
+    return {
+      ...data,
+      tableId: target?.table ?? table,
+      codeTicket: target?.codeTicket ?? 0,
+      niveauSuite: Math.max(toNumberOrZero(data.niveauSuite), target?.niveauSuite ?? 0),
+      items: changes.lines,
+      reissuedLines: changes.reissued,
+      sentQuantities: changes.sentQuantities,
+    };
+  }
+
+  /**
+   * An order queued without the lines it was built on, sent again after a run that may not have
+   * reached the server: it goes into the table's open ticket (the one it was for, or for a new
+   * ticket the one the table got since), with the waiter's copy of its lines and, for a new
+   * ticket, every line someone else sent meanwhile. Raises `tableChangedMessage` when the ticket
+   * it was for is no longer the table's open ticket.
+   */
+  private async legacyResubmission(
+    data: SendOrderData,
+    signal: AbortSignal | undefined,
+  ): Promise<SendOrderData> {
     const table = String(data.tableId);
     const given = toNumberOrZero(data.codeTicket);
     const open = await openTicketOfTable(table, signal);
     if (given !== 0 && open?.codeTicket !== given) throw new Error(tableChangedMessage(table));
     if (!open) return data;
-    const lines = (await readTicketLines(open.codeTicket, 0, signal)) as TicketLine[];
-    const infos = lines.length > 0 ? await readTicketInfos(open.codeTicket, signal) : [];
     const items = Array.isArray(data.items) ? data.items : [];
-    // What the order knew of the ticket: its own lines, and those loaded with the ticket. An order
-    // queued before orders carried what they were loaded with replaces the ticket's lines as then.
-    const basis = given === 0 ? [] : data.loadedLines;
-    const known = new Set(
-      [...items, ...(basis ?? [])].map((line) => toNumberOrZero(line.ID_LIGNE)),
-    );
-    const added = (basis === undefined ? [] : lines)
-      .filter((line) => !known.has(toNumberOrZero(line.ID_LIGNE)))
-      .map((line) => ({
-        ...line,
-        infos: infos
-          .filter((info) => toNumberOrZero(info.CA_LIE) === toNumberOrZero(line.ID_LIGNE))
-          .map((info) => ({
-            TYPLIG: LINE_TYPE.INFO,
-            CA_LIE: toNumberOrZero(line.ID_LIGNE),
-            InfoVente: typeof info.InfoVente === 'string' ? info.InfoVente.trim() : '',
-            NIVEAUSUITE: toNumberOrZero(info.NIVEAUSUITE),
-          })),
-      }));
-    if (added.length > 0) {
-      logger.info(`Commande renvoyée avec ${added.length} ligne(s) envoyée(s) entre-temps`, {
-        table,
-        codeTicket: open.codeTicket,
-      });
-    }
+    const known = new Set(items.map((line) => toNumberOrZero(line.ID_LIGNE)));
+    const added =
+      given === 0
+        ? (await linesWithNotes(open.codeTicket, signal)).filter(
+            (line) => !known.has(toNumberOrZero(line.ID_LIGNE)),
+          )
+        : [];
     return {
       ...data,
       codeTicket: open.codeTicket,

@@ -14,6 +14,7 @@ import {
   injectFault,
   liveTickets,
   NetworkSwitch,
+  refuseOrderWrites,
   sendOrderData,
   settle,
   ticketLine,
@@ -73,9 +74,7 @@ const sendElsewhere = (table: string, items: TicketLine[], codeTicket = 0) =>
 
 /** Queues the order with every ticket write refused, and answers the failed item. */
 async function failedOrder(table: string, order: TicketLine[], codeTicket = 0) {
-  for (const path of ['/orders/submit', '/dernier-ticket/*', '/entetes', '/entetes/*']) {
-    await injectFault(server, { path, status: 500 });
-  }
+  await refuseOrderWrites(server);
   const data = sendOrderData(table, order, {
     codeTicket,
     ...(codeTicket ? { loadedLines: [] } : {}),
@@ -138,11 +137,32 @@ it('keeps the lines sent to its ticket since it was taken', async () => {
   expect(held.lines.map(([, numlig]) => numlig).sort()).toEqual([1, 2, 3]);
 });
 
-it('is not sent into another ticket when the one it was for was closed meanwhile', async () => {
+it('goes into a new ticket with its own changes alone when the one it was for was closed meanwhile', async () => {
   const table = String(nextTable++);
   const first = [ticketLine({ CODEART: 201 })];
   const ticket = await sendElsewhere(table, first);
-  const { item } = await failedOrder(table, [...first, ticketLine({ CODEART: 301 })], ticket);
+  const loaded = first.map((line) => ({ ...line, CODETICKET: ticket }));
+  const added = ticketLine({ CODEART: 301 });
+  const { item, data } = await failedOrder(table, [...loaded, added], ticket);
+  data.loadedLines = loaded.map((line) => ({ ...line }));
+
+  await TicketService.deleteTicketAndVentes(0, ticket);
+  await queue.retryFailedItem(item.id);
+  await settle(queue, network);
+
+  expect(queue.getQueueItems()).toEqual([]);
+  const [opened, ...others] = await openTicketsOf(table);
+  expect(others).toEqual([]);
+  expect(opened.ticket).not.toBe(ticket);
+  expect(opened.lines).toEqual([[added.ID_LIGNE, 1]]);
+});
+
+it('stored without the lines it was built on, is not sent into another ticket when its own was closed', async () => {
+  const table = String(nextTable++);
+  const first = [ticketLine({ CODEART: 201 })];
+  const ticket = await sendElsewhere(table, first);
+  const { item, data } = await failedOrder(table, [...first, ticketLine({ CODEART: 301 })], ticket);
+  delete data.loadedLines;
 
   await TicketService.deleteTicketAndVentes(0, ticket);
   await queue.retryFailedItem(item.id);

@@ -14,6 +14,7 @@ import type {
 } from '@/types/queue';
 import { EventEmitter } from '@/utils/event-emitter';
 import { logger } from '@/utils/logger';
+import { logLostOrderPayments } from '@/utils/order-payments';
 import { RetryLaterError } from '@/utils/retry-later';
 
 import {
@@ -510,6 +511,8 @@ export class QueueEngine {
   async removeFromQueue(id: string): Promise<void> {
     await this.ready;
     this.deferred.delete(id);
+    const removed = this.queue.find((item) => item.id === id);
+    if (removed) logLostOrderPayments(removed);
     this.dropItem(id);
     await this.saveQueue();
   }

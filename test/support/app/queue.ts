@@ -5,7 +5,7 @@ import type { ProcessPaymentData, SendOrderData } from '@/types/queue-data';
 import type { TicketLine } from '@/types/ticket';
 
 import type { RunningBackOffice } from '../backoffice';
-import { BUSINESS_DATE, dumpTicket, type TicketDump } from '../dev-controls';
+import { BUSINESS_DATE, dumpTicket, injectFault, type TicketDump } from '../dev-controls';
 import { pendingPayment, ticketLine } from './tickets';
 
 export { ticketLine };
@@ -219,6 +219,13 @@ export async function restartQueue(
   const fresh = QueueService.resetInstanceForTests(options);
   await fresh.whenReady();
   return fresh;
+}
+
+/** Every ticket write of an order refused by the server, until the faults are cleared. */
+export async function refuseOrderWrites(server: RunningBackOffice): Promise<void> {
+  for (const path of ['/orders/submit', '/dernier-ticket/*', '/entetes', '/entetes/*']) {
+    await injectFault(server, { path, status: 500 });
+  }
 }
 
 /**

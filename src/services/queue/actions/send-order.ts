@@ -21,19 +21,23 @@ export const sendOrderSchema = z.looseObject({
 });
 
 /**
- * The order as it goes out: as queued the first time; on any later run (after a failure or a
- * restart), brought in line with the table's ticket as the server holds it now.
+ * The order as it goes out, on every run: the waiter's changes laid over the table's ticket as the
+ * server holds it now, into the ticket it now goes into. An order stored without the lines it was
+ * built on goes as queued the first time, and is brought in line with the server on later runs.
  */
 export async function orderToSend(
   services: HandlerServices,
   data: SendOrderData,
   context: QueueRunContext,
 ): Promise<SendOrderData> {
-  if (data.submitted !== true) {
-    await context.record({ submitted: true });
-    return data;
-  }
-  return services.resubmission(data, context.signal);
+  const first = data.submitted !== true;
+  if (first) await context.record({ submitted: true });
+  if (first && data.loadedLines === undefined) return data;
+  const order = await services.resubmission(data, context.signal);
+  // Kept before it goes out, so that a later run never adds the same difference twice.
+  const { reissuedLines, sentQuantities } = order;
+  if (reissuedLines || sentQuantities) await context.record({ reissuedLines, sentQuantities });
+  return order;
 }
 
 export function sendOrderSteps(services: HandlerServices): QueueActionSteps<SendOrderData> {
