@@ -18,6 +18,7 @@ export {
   injectFault,
   printJobs,
   setSubmitNotFound,
+  setTicketMerging,
   useBackOffice,
   type FaultOptions,
   type PrintJob,
