@@ -27,7 +27,8 @@ export class PaymentService {
 
   /**
    * The payment records the server holds for a ticket, as it answers them (none on a 404); raises
-   * when the read fails, for callers that must not take a failed read for an empty ticket.
+   * when the read fails or answers no `data` list, for callers that must not take a failed read
+   * for an empty ticket.
    */
   static async readTicketPayments(
     codeCaisse: number,
@@ -37,8 +38,11 @@ export class PaymentService {
     const path = `/paiements/${pathInteger(codeCaisse, 'codeCaisse')}/${pathInteger(codeTicket, 'codeTicket')}`;
     const response = await fetchWithConfig(path, withSignal({}, signal));
     if (response.status === 404) return [];
-    const body = (await response.json()) as { data?: unknown };
-    return Array.isArray(body?.data) ? (body.data as PaymentRecord[]) : [];
+    const body = (await response.json()) as { data?: unknown } | null;
+    if (!Array.isArray(body?.data)) {
+      throw new Error(`Lecture des paiements du ticket ${codeTicket} impossible`);
+    }
+    return body.data as PaymentRecord[];
   }
 
   /**
