@@ -329,6 +329,8 @@ export class OrderServiceClass {
     }
     delete carry.awaiting;
     if (submitted !== undefined) return submitted;
+    // The other road prints on its own: a run cut off on it is not taken for a lost submission.
+    await commitCarry(run);
     return this.writeStepByStep(
       isNewTicket,
       givenTicket,
