@@ -1,6 +1,7 @@
 import type { PaymentRecord, PendingPayment } from '@/types/payment';
 import type { SendOrderData } from '@/types/queue-data';
 
+import { pendingPayment } from '../../../test/support/app/tickets';
 import { OrderPaymentsBooking, type OrderPaymentsRun } from './order-payments';
 
 /** A ticket's payment records on a server whose answer to one post can be lost. */
@@ -25,23 +26,8 @@ class TicketPayments {
   deleteTicketPayments = async () => undefined;
 }
 
-const cash = (fields: Partial<PendingPayment>): PendingPayment => ({
-  CodeCaisse: 0,
-  CODETICKET: 0,
-  NUMLIG: 1,
-  CODEMODE: 1,
-  MONTANTR: 10,
-  CODEDEVISE: 2,
-  MONTANTC: 10,
-  DATERECEP: '20260101',
-  SURTPE: 0,
-  IDENTIF: '',
-  isLocal: true,
-  tpeInfo: null,
-  LIBELLE: 'ESPECES',
-  TIPAMOUNT: 0,
-  ...fields,
-});
+const cash = (fields: Partial<PendingPayment>) =>
+  pendingPayment({ CodeCaisse: 0, MONTANTR: 10, MONTANTC: 10, ...fields });
 
 describe('the payments of an order, after a lost answer', () => {
   // Another terminal's part, numbered as ours is: line 1, cash, CHF 10.
