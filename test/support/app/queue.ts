@@ -184,6 +184,11 @@ export class NetworkSwitch {
     this.losses.push({ ...loss, seen: 0 });
   }
 
+  /** Forgets the losses armed and not met yet. */
+  forgetLosses(): void {
+    this.losses = [];
+  }
+
   private takeLoss(method: string, path: string): LostAnswer | undefined {
     const loss = this.losses.find((l) => l.method === method && l.path.test(path));
     if (!loss) return undefined;
