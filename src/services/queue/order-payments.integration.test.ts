@@ -19,10 +19,12 @@ import {
   cashPayment,
   clearFaults,
   dumpTicket,
+  FlakyStorage,
   injectFault,
   liveTickets,
   NetworkSwitch,
   printJobs,
+  restartQueue,
   sendOrderData,
   setTicketMerging,
   settle,
@@ -145,6 +147,9 @@ const paymentRows = (rows: Record<string, unknown>[]) =>
 const checkAtTill = (table: string) =>
   `Paiement carte de la table ${table} : vérifiez à la caisse qu'il est bien enregistré.`;
 
+/** How often the till was asked to check a card record of the table. */
+const checks = (table: string) => events.filter((e) => e.message === checkAtTill(table)).length;
+
 const logged = (text: string) => paymentLogger.getLogs().some((line) => line.includes(text));
 
 describe("an order's payments", () => {
@@ -175,8 +180,7 @@ describe("an order's payments", () => {
       expect(sent('POST', '/orders/submit')).toHaveLength(1);
       expect(sent('POST', '/paiementstpe')).toHaveLength(1);
       expect(await printJobs(server)).toEqual([{ type: 2, codeCaisse: 0, codeTicket: ticket }]);
-      const checks = events.filter((e) => e.message === checkAtTill(table));
-      expect(checks).toHaveLength(toCheck ? 1 : 0);
+      expect(checks(table)).toBe(toCheck ? 1 : 0);
       expect(logged('Enregistrement terminal à vérifier')).toBe(toCheck);
     },
   );
@@ -247,6 +251,42 @@ describe("an order's payments", () => {
       checkAtTill(table),
     ]);
   });
+});
+
+describe('an order whose progress the device cannot write', () => {
+  // From the first write of the run on (the item marked as running, the submission's mark, the
+  // number it answered, each payment's mark...), every write is refused until the waiter retries.
+  const cases = [1, 2, 3, 4, 5, 6, 7, 8].flatMap((write) =>
+    (['retry', 'restart'] as const).map((ending) => [write, ending] as const),
+  );
+
+  it.each(cases)(
+    'stopped from write %i on (%s): submitted and printed once, every payment and card record once',
+    async (write, ending) => {
+      const { table, ticket, first } = await openTable();
+      const storage = new FlakyStorage();
+      const options = { storage, lostAnswerWaitMs: LOST_ANSWER_WAIT_MS };
+      await queue.dispose();
+      queue = QueueService.resetInstanceForTests(options);
+      await queue.whenReady();
+      const payments = [cashPayment(10), cardPayment(30, { NUMLIG: 2 })];
+
+      storage.failFromNext(1 + write);
+      await queue.addToQueue('sendOrder', paidOrder(table, ticket, first, payments), table);
+      await settle(queue, network);
+      storage.heal();
+      if (ending === 'restart') queue = await restartQueue(network, options);
+      await runToEnd();
+
+      const held = await dumpTicket(server, 0, ticket);
+      expect(paymentRows(held.paiements)).toEqual(paymentRows(payments as never));
+      // Sent once; a run that could not store its confirmation asks the till to check it.
+      expect(held.paiementsTpe).toHaveLength(1);
+      expect(sent('POST', '/paiementstpe')).toHaveLength(1);
+      expect(sent('POST', '/orders/submit')).toHaveLength(1);
+      expect(await printJobs(server)).toEqual([{ type: 2, codeCaisse: 0, codeTicket: ticket }]);
+    },
+  );
 });
 
 describe("a new ticket's submission", () => {
