@@ -2,11 +2,14 @@
  * Soak run of the action queue against a real back-office with injected faults (run by
  * scripts/soak-queue.ts, not part of the test suite). Each run queues a random mix of orders, bill
  * requests, course calls, payments (cash, or card without a terminal reference) and deletions for a
- * few fresh tables, under these fault kinds: answers of 500, late answers, requests answered after
+ * few fresh tables, orders carrying payments (cash, and card with or without a terminal
+ * reference), under these fault kinds: answers of 500, late answers, requests answered after
  * the action's time limit (and landing then), dropped connections, two faults in one booking, lost
- * answers of card-terminal records, device storage that refuses writes for a while, restarts of the
- * application, a second tab that waits for the first one to close, and a table opened and sent to
- * from another terminal while its payment is failed. Then it drives the waiter's retries until the
+ * answers of card-terminal records, lost answers of an order's payments and card records, lost
+ * answers of a new ticket's submission on a back office that does not join a table's tickets,
+ * device storage that refuses writes for a while, restarts of the application, a second tab that
+ * waits for the first one to close, and a table opened and sent to from another terminal while its
+ * payment is failed. Then it drives the waiter's retries until the
  * queue is empty and checks that the server holds every line and payment of every queued action,
  * none lost and none doubled: one paid ticket per paid table, each payment and card-terminal record
  * booked once, and what another terminal sent left on the open ticket. A paid header left empty
@@ -41,6 +44,7 @@ import {
   refuseOrderWrites,
   sendOrderData,
   setSubmitNotFound,
+  setTicketMerging,
   settle,
   type TicketDump,
   ticketLine,
@@ -82,6 +86,8 @@ interface TablePlan {
   lines: TicketLine[];
   /** A payment taken on this device before the send, booked with the order. */
   earlier?: PendingPayment;
+  /** A card payment taken on the ticket before the send (with or without a terminal reference). */
+  orderCard?: PendingPayment;
   bill: boolean;
   course: boolean;
   ending: Ending;
@@ -118,6 +124,8 @@ const counts = {
   emptyPaidHeaders: 0,
   /** Card-terminal records whose answer was lost, shown to the till to check (and found booked). */
   cardRecordsToCheck: 0,
+  /** The same, of the card payments orders carried. */
+  orderCardRecordsToCheck: 0,
   /** Second tabs that waited while the first one was open. */
   secondTabsHeldBack: 0,
   problems: [] as string[],
@@ -158,11 +166,13 @@ let releaseTab: ReleaseInstance;
 const storage = new FlakyStorage();
 const network = new NetworkSwitch();
 let nextTable = 1000;
-/** Tables the till was asked to check a card-terminal record of. */
+/** Tables the till was asked to check a card-terminal record of, by action and table. */
 const checkAsked = new Map<string, number>();
+const askedKey = (action: string, table: string) => `${action} ${table}`;
 const onEvent = (event: QueueActionEvent) => {
   if (event.type === 'error' && event.message.startsWith('Paiement carte de la table')) {
-    checkAsked.set(event.tableId, (checkAsked.get(event.tableId) ?? 0) + 1);
+    const key = askedKey(event.action, event.tableId);
+    checkAsked.set(key, (checkAsked.get(key) ?? 0) + 1);
   }
 };
 
@@ -205,10 +215,17 @@ function plan(random: Random): TablePlan[] {
       ticketLine({ CODEART: 200 + i, PVTTCREEL: random.int(2, 40), NIVEAUSUITE: random.int(1, 3) }),
     );
     const ending = random.pick<Ending>(['open', 'open', 'paid', 'paid', 'deleted']);
+    const earlier = random.chance(0.3) ? cashPayment(5, { CodeCaisse: 0, NUMLIG: 1 }) : undefined;
+    const total = lines.reduce((sum, line) => sum + line.MONTANTR, 0);
+    const orderCard =
+      total >= 20 && random.chance(0.3)
+        ? orderCardPayment(table, earlier ? 2 : 1, random.chance(0.5))
+        : undefined;
     return {
       table,
       lines,
-      earlier: random.chance(0.3) ? cashPayment(5, { CodeCaisse: 0, NUMLIG: 1 }) : undefined,
+      earlier,
+      orderCard,
       bill: random.chance(0.4),
       course: ending === 'open' && random.chance(0.3),
       ending,
@@ -217,6 +234,73 @@ function plan(random: Random): TablePlan[] {
       sentElsewhere: [],
     };
   });
+}
+
+/** A card payment of CHF 7 taken on the ticket, with a terminal reference or without. */
+function orderCardPayment(table: string, numlig: number, reference: boolean): PendingPayment {
+  const card = cardPayment(7, { CodeCaisse: 0, NUMLIG: numlig });
+  if (reference && card.tpeInfo) {
+    card.tpeInfo = { ...card.tpeInfo, paymentSolutionReference: `REF-${SEED}-${table}` };
+  }
+  return card;
+}
+
+/** The payments an order carries, in the order they were taken. */
+function orderPayments(p: TablePlan): PendingPayment[] {
+  return [p.earlier, p.orderCard].filter((payment) => payment !== undefined);
+}
+
+/**
+ * Lost answers on the way of the first phase's orders: of a payment they carry, of a card record,
+ * and, on a back office that does not join a table's tickets, of a new ticket's submission.
+ */
+async function armOrderLosses(random: Random, plans: TablePlan[], merging: boolean) {
+  const payments = plans.reduce((n, p) => n + orderPayments(p).length, 0);
+  if (payments > 0 && random.chance(0.5)) {
+    network.loseAnswer({ method: 'POST', path: /^\/paiements$/, nth: random.int(1, payments) });
+    kind('order payment answer lost');
+  }
+  const cards = plans.filter((p) => p.orderCard);
+  if (cards.length > 0 && random.chance(0.5)) {
+    network.loseAnswer({
+      method: 'POST',
+      path: /^\/paiementstpe$/,
+      nth: random.int(1, cards.length),
+    });
+    const reference = cards.some((p) => p.orderCard?.tpeInfo?.paymentSolutionReference);
+    kind(
+      `order card record answer lost (${reference ? 'some with' : 'without'} terminal reference)`,
+    );
+  }
+  if (!merging && random.chance(0.6)) {
+    network.loseAnswer({
+      method: 'POST',
+      path: /^\/orders\/submit$/,
+      nth: random.int(1, plans.length),
+    });
+    kind('new ticket submission answer lost, merging off');
+  }
+}
+
+/** Each order's card record is on the server once, or the till was asked to check it. */
+function checkOrderCards(run: number, plans: TablePlan[], open: [number, TicketDump][]) {
+  for (const p of plans) {
+    if (!p.orderCard) continue;
+    const cards = open
+      .filter(([, dump]) => tableOf(dump) === p.table)
+      .reduce((n, [, dump]) => n + dump.paiementsTpe.length, 0);
+    const asked = checkAsked.get(askedKey('sendOrder', p.table)) ?? 0;
+    counts.orderCardRecordsToCheck += asked;
+    if (cards === 0 && asked === 0) counts.lostCardRecords++;
+    counts.duplicateCardRecords += Math.max(0, cards - 1);
+    if (cards > 1 || (cards === 0 && asked === 0)) {
+      note(
+        run,
+        p.table,
+        `commande: ${cards} enregistrement(s) terminal pour 1 (${asked} à vérifier)`,
+      );
+    }
+  }
 }
 
 function faultOf(random: Random, path: string, name: string): FaultOptions {
@@ -453,11 +537,11 @@ function checkOpen(
 function checkPaid(run: number, p: TablePlan, paidHere: TicketDump[]) {
   if (paidHere.length === 0) {
     counts.lostLines += p.lines.length;
-    counts.lostPayments += p.earlier ? 2 : 1;
+    counts.lostPayments += orderPayments(p).length + 1;
     note(run, p.table, 'aucun ticket payé');
     return;
   }
-  const expectedPayments = p.earlier ? 2 : 1;
+  const expectedPayments = orderPayments(p).length + 1;
   const filled = paidHere.filter((d) => d.ventes.length > 0 || d.paiements.length > 0);
   counts.emptyPaidHeaders += paidHere.length - Math.max(1, filled.length);
   counts.duplicatePaidTickets += Math.max(0, filled.length - 1);
@@ -469,7 +553,7 @@ function checkPaid(run: number, p: TablePlan, paidHere: TicketDump[]) {
   counts.duplicatePaymentRecords += Math.max(0, payments - expectedPayments);
   const cards = filled.reduce((n, dump) => n + dump.paiementsTpe.length, 0);
   const expectedCards = p.card ? 1 : 0;
-  const asked = checkAsked.get(p.table) ?? 0;
+  const asked = checkAsked.get(askedKey('processPayment', p.table)) ?? 0;
   counts.cardRecordsToCheck += asked;
   // A card-terminal record the till was asked to check is not lost unknowingly.
   if (cards < expectedCards && asked === 0) counts.lostCardRecords += expectedCards - cards;
@@ -498,7 +582,7 @@ async function check(run: number, plans: TablePlan[], firstOpen: number, firstPa
     const openHere = open.filter((dump) => tableOf(dump) === p.table);
     const paidHere = paid.filter((dump) => tableOf(dump) === p.table);
     if (p.ending === 'open') {
-      checkOpen(run, p, openHere, p.lines, p.earlier ? 1 : 0);
+      checkOpen(run, p, openHere, p.lines, orderPayments(p).length);
     } else if (p.ending === 'deleted') {
       checkOpen(run, p, openHere, [], 0);
     } else {
@@ -511,18 +595,19 @@ async function check(run: number, plans: TablePlan[], firstOpen: number, firstPa
 /** The payment of a table's whole ticket, in cash or by card, after an earlier payment if any. */
 function paymentOf(p: TablePlan, ticket: number): ProcessPaymentData {
   const data = paymentData(p.table, ticket, p.lines);
-  const total = data.payment.MONTANTR;
-  const rest = p.earlier ? total - 5 : total;
+  const before = orderPayments(p);
+  const rest = before.reduce((left, payment) => left - payment.MONTANTR, data.payment.MONTANTR);
+  const numlig = before.length + 1;
   const last = p.card
-    ? cardPayment(rest, { NUMLIG: p.earlier ? 2 : 1 })
-    : cashPayment(rest, { NUMLIG: p.earlier ? 2 : 1 });
+    ? cardPayment(rest, { NUMLIG: numlig })
+    : cashPayment(rest, { NUMLIG: numlig });
   data.payment = last;
-  if (p.earlier) {
-    const { isLocal: _local, ...fromServer } = p.earlier;
-    data.pendingPayments = [fromServer, last];
-  } else {
-    data.pendingPayments = [last];
-  }
+  // Those the order booked come back from the server as the ticket holds them.
+  const loaded = before.map(({ isLocal: _local, ...fromServer }) => ({
+    ...fromServer,
+    tpeInfo: null,
+  }));
+  data.pendingPayments = [...loaded, last];
   data.loadedLines = data.lines.map(({ ID_LIGNE, QUANTITE }) => ({ ID_LIGNE, QUANTITE }));
   return data;
 }
@@ -530,17 +615,22 @@ function paymentOf(p: TablePlan, ticket: number): ProcessPaymentData {
 async function oneRun(run: number) {
   const random = generator(SEED + run * 7919);
   await clearFaults(server);
+  network.forgetLosses();
   storage.heal();
   await setSubmitNotFound(server, random.chance(0.3));
+  const merging = !random.chance(0.3);
+  await setTicketMerging(server, merging);
+  if (!merging) kind('merging off');
   const firstOpen = await nextTicketNumber(server, 0);
   const firstPaid = await nextTicketNumber(server, PAYMENT_REGISTER);
   const plans = plan(random);
 
   // First phase: the orders, with their bill requests.
   await armFaults(random);
+  await armOrderLosses(random, plans, merging);
   for (const p of plans) {
     const data: SendOrderData = sendOrderData(p.table, p.lines, {
-      pendingPayments: p.earlier ? [p.earlier] : [],
+      pendingPayments: orderPayments(p),
     });
     const send = await add('sendOrder', data, p.table);
     if (p.bill) await add('requestNote', { ticketNumber: null, tableId: p.table }, p.table, send);
@@ -548,11 +638,13 @@ async function oneRun(run: number) {
   maybeFailStorage(random);
   if (random.chance(0.35)) await restart(random);
   await drain(random, plans, firstOpen);
+  network.forgetLosses();
 
   // Second phase: what happens next at each table, on the ticket the server now holds.
   await clearFaults(server);
   storage.heal();
   const open = [...(await ticketsFrom(0, firstOpen)).entries()].filter(([, d]) => isOpen(d));
+  checkOrderCards(run, plans, open);
   await armFaults(random);
   for (const p of plans) {
     const found = open.find(([, dump]) => tableOf(dump) === p.table);

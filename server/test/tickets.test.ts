@@ -352,6 +352,20 @@ describe('order submission', () => {
     );
   });
 
+  it('gives a table a second ticket instead of joining its open one while merging is off', async () => {
+    const first = await openTicket(s);
+    expect((await s.call('PUT', '/__dev/orders-submit', { merge: false })).json).toEqual({
+      notFound: false,
+      merge: false,
+    });
+    const submitted = await openTicket(s);
+    const created = (await s.call('POST', `/entetes?codeCaisse=0&${Q}`, header())).json.codeTicket;
+    expect(new Set([first, submitted, created]).size).toBe(3);
+    await s.call('PUT', '/__dev/orders-submit', { merge: true });
+    expect(await openTicket(s)).toBe(created);
+    expect((await s.call('PUT', '/__dev/orders-submit', {})).status).toBe(400);
+  });
+
   it('dumps the whole state of a ticket for development', async () => {
     const t = await openTicket(s);
     await s.call('POST', `/cache?codeTicket=${t}&codeCaisse=0&catalog=CAISSE`);

@@ -37,6 +37,31 @@ export interface SendOrderData {
   reissuedLines?: Record<string, number>;
   /** The quantities last sent for loaded lines whose quantity the waiter changed, by line id. */
   sentQuantities?: Record<string, number>;
+  /** The request under way whose answer has not come back (the submission or a payment's). */
+  awaiting?: AwaitedRequest;
+  /**
+   * Written before the first submission goes out, then after each step: the number the submission
+   * answered and how far the payments have gone. An order stored without it (`submitted` set) was
+   * queued by a version that kept no such record.
+   */
+  orderProgress?: OrderProgress;
+}
+
+/** How far an order's run has gone, so that a later run neither submits again nor books twice. */
+export interface OrderProgress {
+  /** The number the submission answered: a later run does not submit again, the payments go there. */
+  ticket?: number;
+  /**
+   * The ticket's payment records (line number, mode and amount) before the first of the order's
+   * went out: those are someone else's, however much they look like ours.
+   */
+  paymentsBefore?: string[];
+  /** How many of `pendingPayments` are on the server, records and card record. */
+  paymentsDone?: number;
+  /** Indexes (in `pendingPayments`) of the payments whose card-terminal record was sent. */
+  cardRecordsSent?: number[];
+  /** Those among them that the server confirmed; the others are to be checked at the till. */
+  cardRecordsConfirmed?: number[];
 }
 
 /**

@@ -77,3 +77,7 @@ export const clearFaults = (server: RunningBackOffice) => devJson(server, '/faul
 
 export const setSubmitNotFound = (server: RunningBackOffice, notFound: boolean) =>
   devJson(server, '/orders-submit', 'PUT', { notFound });
+
+/** Off: a new ticket of a table that has one gets a ticket of its own, as without joining. */
+export const setTicketMerging = (server: RunningBackOffice, merge: boolean) =>
+  devJson(server, '/orders-submit', 'PUT', { merge });

@@ -83,18 +83,27 @@ export function registerDevTickets(app: FastifyInstance, ctx: ServerContext) {
     };
   });
 
-  app.get('/__dev/orders-submit', async () => ({ notFound: devSwitches(ctx).submitNotFound }));
+  const submitSettings = () => ({
+    notFound: devSwitches(ctx).submitNotFound,
+    merge: devSwitches(ctx).joinTableTickets,
+  });
 
+  app.get('/__dev/orders-submit', async () => submitSettings());
+
+  // `merge: false`: a new ticket of a table that has one is a ticket of its own (no joining).
   app.put('/__dev/orders-submit', async (request, reply) => {
     const body = parse(
-      z.object({ notFound: z.boolean() }),
+      z
+        .object({ notFound: z.boolean().optional(), merge: z.boolean().optional() })
+        .refine((b) => b.notFound !== undefined || b.merge !== undefined),
       request.body,
       reply,
       'Réglage invalide',
     );
     if (!body) return reply;
-    devSwitches(ctx).submitNotFound = body.notFound;
-    return { notFound: body.notFound };
+    if (body.notFound !== undefined) devSwitches(ctx).submitNotFound = body.notFound;
+    if (body.merge !== undefined) devSwitches(ctx).joinTableTickets = body.merge;
+    return submitSettings();
   });
 
   // A till takes a table without asking: it holds it whoever held it before.

@@ -92,7 +92,14 @@ export function registerTickets(app: FastifyInstance, ctx: ServerContext) {
     if (body.NumTable === undefined) return fail(reply, 400, 'Numéro de table manquant');
     const catalog = catalogOf(request.query);
     const header = runWrite(ctx, () =>
-      createHeader(ctx.db, catalog, query.codeCaisse, body, businessDate(ctx, catalog)),
+      createHeader(
+        ctx.db,
+        catalog,
+        query.codeCaisse,
+        body,
+        businessDate(ctx, catalog),
+        devSwitches(ctx).joinTableTickets,
+      ),
     );
     return { success: true, codeTicket: header.codeTicket };
   });
@@ -178,7 +185,14 @@ export function registerTickets(app: FastifyInstance, ctx: ServerContext) {
     if (body.entete.NumTable === undefined) return fail(reply, 400, 'Numéro de table manquant');
     const catalog = catalogOf(request.query);
     const codeTicket = runWrite(ctx, (effects) =>
-      submitOrder(ctx.db, catalog, body, businessDate(ctx, catalog), effects),
+      submitOrder(
+        ctx.db,
+        catalog,
+        body,
+        businessDate(ctx, catalog),
+        effects,
+        devSwitches(ctx).joinTableTickets,
+      ),
     );
     return { success: true, codeTicket };
   });

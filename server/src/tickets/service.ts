@@ -43,7 +43,8 @@ function settleSnapshot(
 
 /**
  * Creates a header under a register with a new number. An open ticket of register 0 for a table
- * that already has one is the same ticket written again (a repeated request): it is reused.
+ * that already has one is the same ticket written again (a repeated request): it is reused, unless
+ * `joinTable` is off.
  */
 export function createHeader(
   db: Database.Database,
@@ -51,11 +52,12 @@ export function createHeader(
   codeCaisse: number,
   input: HeaderInput,
   businessDate: string,
+  joinTable = true,
 ): StoredHeader {
   const fields = mergeHeader(undefined, { ...input, SUPPRIME: false }, businessDate);
   if (codeCaisse === 0 && fields.TERMINE !== 1) {
     touchTable(db, catalog, fields.NumTable);
-    const open = findOpenTicket(db, catalog, fields.NumTable);
+    const open = joinTable ? findOpenTicket(db, catalog, fields.NumTable) : undefined;
     if (open) {
       const merged = mergeHeader(open.fields, { ...input, SUPPRIME: false }, businessDate);
       return writeHeader(db, catalog, 0, open.codeTicket, merged);
@@ -174,12 +176,14 @@ type OrderSubmission = z.output<typeof orderSubmitBody>;
  * unknown, replaced by a new one when that ticket was closed meanwhile): the submission then
  * replaces the whole ticket. Without a number, a table that already has an open ticket keeps it:
  * the submission is a repeat, or an order taken while the terminal did not know of that ticket,
- * and is merged into it so that nothing already there is lost.
+ * and is merged into it so that nothing already there is lost (unless `joinTable` is off: it then
+ * gets a ticket of its own).
  */
 function submissionTarget(
   db: Database.Database,
   catalog: string,
   body: OrderSubmission,
+  joinTable: boolean,
 ): { codeTicket: number; existing?: StoredHeader; merge: boolean } {
   const given = body.codeTicket ?? 0;
   if (given !== 0) {
@@ -189,7 +193,8 @@ function submissionTarget(
     return { codeTicket: nextTicketNumber(db, catalog), merge: false };
   }
   const numTable = body.entete.NumTable;
-  const open = numTable === undefined ? undefined : findOpenTicket(db, catalog, numTable);
+  const open =
+    numTable === undefined || !joinTable ? undefined : findOpenTicket(db, catalog, numTable);
   if (open) return { codeTicket: open.codeTicket, existing: open, merge: true };
   return { codeTicket: nextTicketNumber(db, catalog), merge: false };
 }
@@ -201,8 +206,9 @@ export function submitOrder(
   body: OrderSubmission,
   businessDate: string,
   effects: Effects,
+  joinTable = true,
 ): number {
-  const { codeTicket, existing, merge } = submissionTarget(db, catalog, body);
+  const { codeTicket, existing, merge } = submissionTarget(db, catalog, body, joinTable);
   const fields = mergeHeader(
     existing?.fields,
     { ...body.entete, TERMINE: 0, SUPPRIME: false },

@@ -10,8 +10,12 @@ export {
   DELETE_VENTES_RETRY_DELAY_MS,
   OrderService,
   OrderServiceClass,
+  SUBMISSION_STEP,
   type OrderDeps,
+  type OrderRun,
 } from './order-service';
+export { PAYMENT_FOUND_ON_TICKET } from './order-payments';
+export { waitForLostAnswer } from './booking-progress';
 export type { BookingDeps } from './booking-deps';
 export {
   CARD_RECORD_TO_CHECK,

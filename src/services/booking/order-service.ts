@@ -1,8 +1,13 @@
 import { PAYMENT } from '@/constants/payment';
-import { throwIfAborted, waitUnlessAborted, withSignal, fetchWithConfig } from '@/services/http';
+import {
+  HttpError,
+  throwIfAborted,
+  waitUnlessAborted,
+  withSignal,
+  fetchWithConfig,
+} from '@/services/http';
 import { formatStamps, levelOr, toSubmittedSaleLine, type Stamps } from '@/services/tickets';
-import type { PendingPayment } from '@/types/payment';
-import type { SendOrderData } from '@/types/queue-data';
+import type { OrderProgress, SendOrderData } from '@/types/queue-data';
 import {
   LINE_TYPE,
   type InfoLine,
@@ -15,10 +20,19 @@ import { logger } from '@/utils/logger';
 import { toNumberOrZero } from '@/utils/money';
 
 import { APPLICATION_BOOKING, type BookingDeps } from './booking-deps';
+import {
+  commitCarry,
+  DEFAULT_CLOCK,
+  waitForLostAnswer,
+  type AwaitingCarry,
+  type BookingClock,
+  type CarrySaver,
+} from './booking-progress';
 import { readTicketInfos, readTicketLines } from './booking-records';
 import { orderChanges } from './order-changes';
 import { openTicketOfTable, orderTarget } from './order-target';
-import { bookCardTerminalRecord, paymentDate, paymentTip, tipRecordMode } from './payment-booking';
+import { Tally } from './open-ticket-remainder';
+import { OrderPaymentsBooking } from './order-payments';
 
 /** Attempts at deleting the old sale lines of an existing ticket, and the wait between two. */
 export const DELETE_VENTES_ATTEMPTS = 3;
@@ -118,6 +132,32 @@ export function tableChangedMessage(table: string): string {
   return `La table ${table} a été modifiée entre-temps : rouvrez-la avant de renvoyer la commande.`;
 }
 
+/** The step a lost submission is recorded as awaiting. */
+export const SUBMISSION_STEP = 'commande';
+
+/**
+ * What an order's run keeps between two runs of its queue item: `carry` is the item's data record,
+ * in which the run writes its progress; `save` stores it and resolves once stored (raising when it
+ * cannot be: the run then stops, nothing more is sent).
+ */
+export interface OrderRun {
+  carry: SendOrderData;
+  save: CarrySaver;
+  clock: BookingClock;
+}
+
+/** A run of an order that no queue item keeps: its progress ends with it. */
+function detachedRun(data: SendOrderData): OrderRun {
+  return {
+    carry: JSON.parse(JSON.stringify(data)) as SendOrderData,
+    save: async () => undefined,
+    clock: DEFAULT_CLOCK,
+  };
+}
+
+const lineKey = (lineId: unknown, quantity: unknown) =>
+  `${toNumberOrZero(lineId)}|${toNumberOrZero(quantity)}`;
+
 /** What the kitchen submission writes with: the ticket and payment services. */
 export type OrderDeps = Pick<BookingDeps, 'tickets' | 'payments'>;
 
@@ -203,74 +243,59 @@ export class OrderServiceClass {
   }
 
   /**
-   * Answers the number under which the order now stands on the server. A ticket number that is
-   * absent, null or 0 means a ticket the server does not have yet, on both roads. Once `signal` is
-   * aborted no further request is sent, and the submission fails with its reason.
+   * Answers the number under which the order now stands on the server, once its payments are booked
+   * under it. A ticket number that is absent, null or 0 means a ticket the server does not have
+   * yet, on both roads. Once `signal` is aborted no further request is sent, and the submission
+   * fails with its reason.
+   *
+   * `run` keeps the order's progress in the queue item (`carry`, stored through `save` before each
+   * request): once the submission has answered, a later run does not submit again and books only
+   * the payments left. A new ticket's submission whose answer is lost is not written again by the
+   * step-by-step road (the table could get a second ticket): the run fails, and the next one, no
+   * sooner than `clock.lostAnswerWaitMs` later, counts it as done when the table's open ticket
+   * holds every line of the order.
    */
-  async sendTicketToKitchen(data: SendOrderData, signal?: AbortSignal): Promise<number> {
+  async sendTicketToKitchen(
+    data: SendOrderData,
+    signal?: AbortSignal,
+    run: OrderRun = detachedRun(data),
+  ): Promise<number> {
     if (data.tableId === undefined || data.tableId === null || String(data.tableId) === '') {
       throw new Error('Numéro de table non défini');
     }
     const started = Date.now();
     try {
-      const givenTicket = toNumberOrZero(data.codeTicket);
-      const isNewTicket = givenTicket === 0;
-      let ticketNumber = givenTicket;
       logger.debug("Début de l'envoi en cuisine");
+      const { carry } = run;
+      const unrecorded = carry.submitted === true && carry.orderProgress === undefined;
+      const progress: OrderProgress = carry.orderProgress ?? {};
+      carry.orderProgress = progress;
+      carry.submitted = true;
+      const awaiting = { carry, save: run.save, clock: run.clock, signal };
+      waitForLostAnswer(carry.awaiting, run.clock);
 
-      const moment = new Date();
-      const stamps = formatStamps(moment);
-      const tableId = String(data.tableId);
-      const items = Array.isArray(data.items) ? data.items : [];
-      const header = buildOpenHeader(data, stamps);
-      const ventes = buildSubmittedLines(items, ticketNumber, data.selectedSuite, stamps);
-      const infoventes = buildInfoLines(
-        items,
-        ventes,
-        ticketNumber,
-        tableId,
-        data.selectedSuite,
-        stamps,
-      );
+      const answered = progress.ticket;
+      const ticketNumber = answered ?? (await this.submit(data, awaiting));
+      progress.ticket = ticketNumber;
 
-      const submitted = await this.trySubmit(
-        {
-          entete: header,
-          codeTicket: ticketNumber,
-          ventes,
-          infoventes,
-          typeImpression: data.typeImpression,
-        },
-        signal,
-      );
-
-      if (submitted !== undefined) {
-        ticketNumber = submitted;
-      } else {
-        ticketNumber = await this.writeStepByStep(
-          isNewTicket,
-          ticketNumber,
-          header,
-          ventes,
-          infoventes,
-          data.typeImpression,
-          signal,
-        );
-      }
-
-      const payments = Array.isArray(data.pendingPayments) ? data.pendingPayments : [];
+      const payments = Array.isArray(carry.pendingPayments) ? carry.pendingPayments : [];
       if (payments.length > 0) {
         logger.debug('Traitement des paiements en attente', { count: payments.length });
-        const { date, fromBusinessDay } = await paymentDate(moment);
-        for (const payment of payments) {
-          await this.bookPayment(payment, ticketNumber, date, !fromBusinessDay, stamps, signal);
-        }
+        // The number is stored before anything else is read or posted under it.
+        await commitCarry(awaiting);
+        const table = String(data.tableId);
+        const under = Object.assign(progress, { ticket: ticketNumber });
+        await new OrderPaymentsBooking(
+          payments,
+          { ...awaiting, table, progress: under, unrecorded },
+          this.deps,
+        ).book();
       }
 
       logger.debug('Envoi cuisine terminé', {
         tempsTotalMs: Math.round(Date.now() - started),
         codeTicket: ticketNumber,
-        viaSubmitEndpoint: submitted !== undefined,
+        dejaEnvoyee: answered !== undefined,
       });
       return ticketNumber;
     } catch (error) {
@@ -279,33 +304,126 @@ export class OrderServiceClass {
     }
   }
 
-  /** The single request; answers the ticket number, or nothing when the step-by-step road must follow. */
+  /** The submission itself, on the single request or the step-by-step road; answers its number. */
+  private async submit(
+    data: SendOrderData,
+    run: AwaitingCarry & { carry: SendOrderData },
+  ): Promise<number> {
+    const { signal, carry } = run;
+    const givenTicket = toNumberOrZero(data.codeTicket);
+    const isNewTicket = givenTicket === 0;
+    if (carry.awaiting?.step === SUBMISSION_STEP) {
+      if (!isNewTicket && (await this.holdsOrder(givenTicket, carry.items, signal))) {
+        logger.info('Commande déjà sur le ticket ouvert de la table : rien à renvoyer', {
+          table: String(data.tableId),
+          codeTicket: givenTicket,
+        });
+        delete carry.awaiting;
+        return givenTicket;
+      }
+      delete carry.awaiting;
+    }
+
+    const stamps = formatStamps(new Date());
+    const tableId = String(data.tableId);
+    const items = Array.isArray(data.items) ? data.items : [];
+    const header = buildOpenHeader(data, stamps);
+    const ventes = buildSubmittedLines(items, givenTicket, data.selectedSuite, stamps);
+    const infoventes = buildInfoLines(
+      items,
+      ventes,
+      givenTicket,
+      tableId,
+      data.selectedSuite,
+      stamps,
+    );
+    const body: OrderSubmitBody = {
+      entete: header,
+      codeTicket: givenTicket,
+      ventes,
+      infoventes,
+      typeImpression: data.typeImpression,
+    };
+
+    carry.awaiting = { step: SUBMISSION_STEP, sentAt: run.clock.now() };
+    try {
+      await commitCarry(run);
+    } catch (error) {
+      delete carry.awaiting;
+      throw error;
+    }
+    let submitted: number | undefined;
+    try {
+      submitted = await this.trySubmit(body, signal);
+    } catch (error) {
+      // No answer: the order may be on the server. A new ticket is read back by a later run rather
+      // than written again by the other road, which would give the table a second ticket.
+      if (isNewTicket) throw error;
+      delete carry.awaiting;
+      throwIfAborted(signal);
+      logger.debug('Pas de réponse de /orders/submit, utilisation du flux classique', error);
+    }
+    delete carry.awaiting;
+    if (submitted !== undefined) return submitted;
+    // The other road prints on its own: a run cut off on it is not taken for a lost submission.
+    await commitCarry(run);
+    return this.writeStepByStep(
+      isNewTicket,
+      givenTicket,
+      header,
+      ventes,
+      infoventes,
+      data.typeImpression,
+      signal,
+    );
+  }
+
+  /** Whether the ticket holds every line of the order, each with its quantity. */
+  private async holdsOrder(
+    ticket: number,
+    items: readonly TicketLine[] | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
+    const held = new Tally(
+      (await readTicketLines(ticket, 0, signal)).map((line) =>
+        lineKey(line.ID_LIGNE, line.QUANTITE),
+      ),
+    );
+    return (items ?? []).every((line) => held.take(lineKey(line.ID_LIGNE, line.QUANTITE)));
+  }
+
+  /**
+   * The single request. Answers the ticket number, or nothing when the step-by-step road must
+   * follow (the back office has no such request, or answered an error); raises when no answer
+   * came, or one without a number: the order may then be on the server.
+   */
   private async trySubmit(
     body: OrderSubmitBody,
     signal: AbortSignal | undefined,
   ): Promise<number | undefined> {
+    let response: Response;
     try {
-      const response = await fetchWithConfig(
+      response = await fetchWithConfig(
         '/orders/submit?codeCaisse=0',
         withSignal({ method: 'POST', body: JSON.stringify(body) }, signal),
       );
-      if (response.status === 404) {
-        logger.debug('Endpoint /orders/submit non disponible (404), utilisation du flux classique');
-        return undefined;
-      }
-      const answer = (await response.json()) as { codeTicket?: unknown };
-      const number = answer?.codeTicket;
-      if (typeof number !== 'number' || !Number.isSafeInteger(number) || number <= 0) {
-        throw new Error(`Réponse sans numéro de ticket: ${JSON.stringify(answer)}`);
-      }
-      logger.debug('Commande envoyée via /orders/submit');
-      return number;
     } catch (error) {
-      // A submission given up does not go on by the other road.
+      if (!(error instanceof HttpError)) throw error;
       throwIfAborted(signal);
-      logger.debug('Impossible d’appeler /orders/submit, utilisation du flux classique', error);
+      logger.debug('Échec de /orders/submit, utilisation du flux classique', error);
       return undefined;
     }
+    if (response.status === 404) {
+      logger.debug('Endpoint /orders/submit non disponible (404), utilisation du flux classique');
+      return undefined;
+    }
+    const answer = (await response.json()) as { codeTicket?: unknown };
+    const number = answer?.codeTicket;
+    if (typeof number !== 'number' || !Number.isSafeInteger(number) || number <= 0) {
+      throw new Error(`Réponse sans numéro de ticket: ${JSON.stringify(answer)}`);
+    }
+    logger.debug('Commande envoyée via /orders/submit');
+    return number;
   }
 
   private async writeStepByStep(
@@ -369,47 +487,6 @@ export class OrderServiceClass {
     }
     throw new Error(
       `Impossible de supprimer les ventes après ${DELETE_VENTES_ATTEMPTS} tentatives: ${errorMessage(lastError)}`,
-    );
-  }
-
-  /** Books one payment taken on this device under the ticket, with its tip and card records. */
-  private async bookPayment(
-    payment: PendingPayment,
-    ticketNumber: number,
-    date: string,
-    keepDate: boolean,
-    stamps: Stamps,
-    signal: AbortSignal | undefined,
-  ): Promise<void> {
-    const record: PendingPayment = {
-      ...payment,
-      CodeCaisse: 0,
-      CODETICKET: ticketNumber,
-      DATERECEP: date,
-    };
-    await this.payments.addPayments([record], keepDate, signal);
-
-    const tip = paymentTip(payment);
-    if (tip.hasTip) {
-      const { codemode, libelle } = tipRecordMode(payment);
-      const tipRecord: PendingPayment = {
-        ...record,
-        NUMLIG: toNumberOrZero(payment.NUMLIG) + 1,
-        CODEMODE: codemode,
-        MONTANTR: -tip.amount,
-        MONTANTC: -tip.amount,
-        LIBELLE: libelle,
-      };
-      await this.payments.addPayments([tipRecord], keepDate, signal);
-    }
-
-    await bookCardTerminalRecord(
-      this.deps.payments.cardTerminal,
-      payment,
-      ticketNumber,
-      0,
-      stamps,
-      signal,
     );
   }
 }

@@ -1,19 +1,23 @@
 /**
  * One run of a paid-ticket booking (see `Ticketthis.payments.processTicketPayment`).
  */
-import { isConnectionFailure, throwIfAborted } from '@/services/http';
+import { throwIfAborted } from '@/services/http';
 import { bidonVente1For, formatStamps, type SaleLineSource, type Stamps } from '@/services/tickets';
 import type { PendingPayment } from '@/types/payment';
 import type { PaidTicketProgress } from '@/types/queue-data';
 import { PRINT_TYPE, type TicketLine } from '@/types/ticket';
 import { paymentLogger } from '@/utils/logger';
 import { toNumberOrZero } from '@/utils/money';
-import { RetryLaterError } from '@/utils/retry-later';
 
 import type { BookingDeps } from './booking-deps';
 import {
   CARD_RECORD_TO_CHECK,
+  commitCarry,
+  sendAwaited,
+  sendCardRecordOnce,
   unconfirmedCardRecords,
+  waitForLostAnswer,
+  type AwaitingCarry,
   type BookingClock,
   type CarrySaver,
   type PaymentBookingCarry,
@@ -21,7 +25,7 @@ import {
 import { buildPaidHeader, paymentRecords, readTicketLines, vatOf } from './booking-records';
 import { OpenTicketSettlement, type SendRequest } from './open-ticket-settlement';
 import { paymentKey, Tally } from './open-ticket-remainder';
-import { cardBrandOf, cardTerminalRecord, hasTpeInfo, paymentDate } from './payment-booking';
+import { cardTerminalRecord, paymentDate } from './payment-booking';
 
 /** What the booking is asked to book, as the queue item gives it. */
 export interface BookingOrder {
@@ -67,7 +71,7 @@ export class PaidTicketBooking {
     const earlier = this.carry.paidTicket;
     // A booking begun in the earlier order had dealt with the open ticket before its header.
     if (earlier && earlier.oldTicketLast !== true) earlier.oldTicketDone = true;
-    this.waitForLostAnswer();
+    waitForLostAnswer(this.carry.awaiting, this.clock);
 
     const progress = earlier ?? (await this.createHeader());
     if (earlier)
@@ -99,59 +103,17 @@ export class PaidTicketBooking {
     return progress.ticket;
   }
 
-  /**
-   * A request of an earlier run whose answer was lost may still land: the server is read back only
-   * once it can no longer, so that what is missing is not posted a second time.
-   */
-  private waitForLostAnswer(): void {
-    const awaited = this.carry.awaiting;
-    if (!awaited) return;
-    const at = toNumberOrZero(awaited.sentAt) + this.clock.lostAnswerWaitMs;
-    if (this.clock.now() < at) {
-      throw new RetryLaterError(
-        at,
-        `Réponse perdue (${awaited.step}) : relecture du serveur à ${new Date(at).toISOString()}`,
-      );
-    }
+  private commit(): Promise<void> {
+    return commitCarry(this.awaitingCarry);
   }
 
-  private async commit(): Promise<void> {
-    throwIfAborted(this.signal);
-    await this.save();
+  private get awaitingCarry(): AwaitingCarry {
+    return { carry: this.carry, save: this.save, clock: this.clock, signal: this.signal };
   }
 
-  private answerLost(error: unknown): boolean {
-    return (
-      this.signal?.aborted === true ||
-      isConnectionFailure(error) ||
-      (error instanceof Error && error.name === 'AbortError')
-    );
-  }
-
-  /**
-   * Sends one request once everything done so far is stored. A request the booking can read back
-   * is recorded as awaited until it is answered: when its answer is lost, the next run waits for it.
-   */
-  private async send<T>(step: string, request: () => Promise<T>, readBack = true): Promise<T> {
-    const before = this.carry.awaiting;
-    if (readBack) this.carry.awaiting = { step, sentAt: this.clock.now() };
-    else delete this.carry.awaiting;
-    try {
-      await this.commit();
-    } catch (error) {
-      // Nothing was sent: the mark of this request goes.
-      if (before) this.carry.awaiting = before;
-      else delete this.carry.awaiting;
-      throw error;
-    }
-    try {
-      const answer = await request();
-      delete this.carry.awaiting;
-      return answer;
-    } catch (error) {
-      if (!this.answerLost(error)) delete this.carry.awaiting;
-      throw error;
-    }
+  /** Sends one request once everything done so far is stored (see `sendAwaited`). */
+  private send<T>(step: string, request: () => Promise<T>, readBack = true): Promise<T> {
+    return sendAwaited(this.awaitingCarry, step, request, readBack);
   }
 
   private async createHeader(): Promise<PaidTicketProgress> {
@@ -219,39 +181,20 @@ export class PaidTicketBooking {
     }
   }
 
-  /**
-   * The card-terminal record of a payment goes out once at most: the back office offers no read of
-   * these records, so one whose answer was lost or refused is never posted again; the till is asked
-   * to check it once the booking is done.
-   */
-  private async bookCardRecord(
+  private bookCardRecord(
     index: number,
     progress: PaidTicketProgress,
     stamps: Stamps,
   ): Promise<void> {
-    const payment = this.order.payments[index];
-    const sent = progress.cardRecordsSent ?? [];
-    if (!hasTpeInfo(payment) || sent.includes(index)) return;
-    const brand = await cardBrandOf(this.deps.payments.cardTerminal, payment, this.signal);
-    const record = cardTerminalRecord(payment, progress.ticket, this.order.register, stamps, brand);
-    delete this.carry.awaiting;
-    progress.cardRecordsSent = [...sent, index];
-    try {
-      await this.commit();
-    } catch (error) {
-      progress.cardRecordsSent = sent;
-      throw error;
-    }
-    try {
-      const answer = await this.deps.payments.cardTerminal.createTPEPayment(record, this.signal);
-      if (answer.ok) {
-        progress.cardRecordsConfirmed = [...(progress.cardRecordsConfirmed ?? []), index];
-      }
-    } catch (error) {
-      // Sent, its answer lost or refused: it is never posted again, and goes to the till's check.
-      throwIfAborted(this.signal);
-      paymentLogger.warn('Réponse perdue pour un enregistrement terminal:', error);
-    }
+    const { register, payments } = this.order;
+    return sendCardRecordOnce(
+      this.awaitingCarry,
+      progress,
+      index,
+      payments[index],
+      this.deps.payments.cardTerminal,
+      (payment, brand) => cardTerminalRecord(payment, progress.ticket, register, stamps, brand),
+    );
   }
 
   private print(ticket: number, type: number): Promise<void> {

@@ -81,23 +81,6 @@ export function cardBrandOf(
   return cardTerminal.getOrCreateCardBrandName(payment.tpeInfo.brandName || '', signal);
 }
 
-/** Posts the card-terminal record of a payment under its ticket, when the terminal answered it. */
-export async function bookCardTerminalRecord(
-  cardTerminal: CardTerminalRecords,
-  payment: PendingPayment,
-  ticket: number,
-  register: number,
-  stamps: Stamps,
-  signal: AbortSignal | undefined,
-): Promise<void> {
-  if (!hasTpeInfo(payment)) return;
-  const brand = await cardBrandOf(cardTerminal, payment, signal);
-  await cardTerminal.createTPEPayment(
-    cardTerminalRecord(payment, ticket, register, stamps, brand),
-    signal,
-  );
-}
-
 /**
  * The date a payment record carries: the business date when one is known (a day that is open),
  * otherwise the device's local date of `moment`.

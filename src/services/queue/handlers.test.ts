@@ -148,11 +148,13 @@ describe('orders and course calls', () => {
       sendTicketToKitchen: jest.fn(async () => 63),
     });
     const data: SendOrderData = sendOrderData('8', [ticketLine()], { codeTicket: 0 });
+    const sent = { ...data, typeImpression: 3 };
     await queue.addToQueue('requestSuite', data, '8');
     await settle();
     expect(services.sendTicketToKitchen).toHaveBeenCalledWith(
-      { ...data, typeImpression: 3 },
+      sent,
       expect.any(AbortSignal),
+      expect.objectContaining({ carry: expect.objectContaining({ tableId: '8' }) }),
     );
     expect(calls).toContain('POST /cache?codeTicket=63&codeCaisse=0');
     expect(events).toEqual([

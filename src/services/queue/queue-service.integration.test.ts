@@ -171,7 +171,8 @@ describe('restart in the middle of an item', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(queue.getQueueItems()[0].status).toBe('processing');
 
-    queue = await restartQueue(network);
+    // A submission whose answer the restart lost is read back once it has landed.
+    queue = await restartQueue(network, { lostAnswerWaitMs: 1000 });
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/remis en pending après redémarrage$/));
     await settle(queue, network);
 
@@ -302,7 +303,8 @@ describe('an action given up', () => {
     'sends nothing more once %s, and its retry leaves every line once',
     async (_case, existing, path, delayMs) => {
       await queue.dispose();
-      queue = QueueService.resetInstanceForTests({ actionTimeoutMs: 500 });
+      // A new ticket's submission given up is read back once its late answer would have come.
+      queue = QueueService.resetInstanceForTests({ actionTimeoutMs: 500, lostAnswerWaitMs: 1000 });
       await queue.whenReady();
       // The step-by-step road: the single request is answered 404 (late, for the first case).
       await setSubmitNotFound(server, true);

@@ -18,6 +18,7 @@ export {
   injectFault,
   printJobs,
   setSubmitNotFound,
+  setTicketMerging,
   useBackOffice,
   type FaultOptions,
   type PrintJob,
@@ -123,11 +124,15 @@ export function paymentData(
   };
 }
 
-/** A request to lose the answer of: the `nth` (from 1) of this method whose path matches. */
+/**
+ * A request to lose the answer of: the `nth` (from 1) of this method whose path matches. With
+ * `status`, the request does not reach the server and is answered that error status instead.
+ */
 export interface LostAnswer {
   method: string;
   path: RegExp;
   nth?: number;
+  status?: number;
 }
 
 /**
@@ -147,6 +152,13 @@ export class NetworkSwitch {
     globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
       if (this.down) throw new TypeError('Network request failed');
       const lost = this.takeLoss(init?.method ?? 'GET', new URL(String(input)).pathname);
+      if (lost?.status !== undefined) {
+        const body = JSON.stringify({ success: false, message: 'Panne simulée' });
+        return new Response(body, {
+          status: lost.status,
+          headers: { 'content-type': 'application/json' },
+        });
+      }
       this.inFlight++;
       try {
         const response = await original(input, init);
@@ -172,13 +184,18 @@ export class NetworkSwitch {
     this.losses.push({ ...loss, seen: 0 });
   }
 
-  private takeLoss(method: string, path: string): boolean {
+  /** Forgets the losses armed and not met yet. */
+  forgetLosses(): void {
+    this.losses = [];
+  }
+
+  private takeLoss(method: string, path: string): LostAnswer | undefined {
     const loss = this.losses.find((l) => l.method === method && l.path.test(path));
-    if (!loss) return false;
+    if (!loss) return undefined;
     loss.seen++;
-    if (loss.seen < (loss.nth ?? 1)) return false;
+    if (loss.seen < (loss.nth ?? 1)) return undefined;
     this.losses = this.losses.filter((l) => l !== loss);
-    return true;
+    return loss;
   }
 
   /** Resolves once no request is under way. */

@@ -20,6 +20,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   body: unknown;
+  /** When it was sent (ms since the epoch). */
+  at: number;
 }
 
 /** Records every request the app sends (dev controls left out) and passes it on unchanged. */
@@ -36,6 +38,7 @@ export function recordRequests(): { calls: RecordedRequest[]; stop: () => void }
           method: init?.method ?? 'GET',
           path: url.pathname,
           body: typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : undefined,
+          at: Date.now(),
         });
       }
       return original(input, init);

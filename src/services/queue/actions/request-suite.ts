@@ -6,6 +6,7 @@ import type { QueueItem, SuiteHeaderData } from '@/types/queue';
 import type { SendOrderData } from '@/types/queue-data';
 import { PRINT_TYPE } from '@/types/ticket';
 
+import { runOrder } from './order-run';
 import { orderToSend, sendOrderSchema } from './send-order';
 import {
   addFollowUp,
@@ -56,11 +57,16 @@ export function requestSuiteSteps(
       if ('updateEnteteOnly' in data && data.updateEnteteOnly === true) {
         ticketNumber = await callNextCourse(data, context.signal);
       } else {
-        const order = await orderToSend(services, data as SendOrderData, context);
-        ticketNumber = await services.sendTicketToKitchen(
-          { ...order, typeImpression: PRINT_TYPE.NEXT_COURSE },
-          context.signal,
-        );
+        const order = data as SendOrderData;
+        const prepare = (carry: SendOrderData) => orderToSend(services, carry, context);
+        ({ ticketNumber } = await runOrder(
+          services,
+          item,
+          order,
+          context,
+          prepare,
+          PRINT_TYPE.NEXT_COURSE,
+        ));
       }
       context.checkpoint();
       await addFollowUp(

@@ -5,6 +5,7 @@ import type { QueueItem } from '@/types/queue';
 import type { SendOrderData } from '@/types/queue-data';
 
 import type { QueueRunContext } from '../run-context';
+import { runOrder } from './order-run';
 import {
   addFollowUp,
   checkedWith,
@@ -45,8 +46,13 @@ export function sendOrderSteps(services: HandlerServices): QueueActionSteps<Send
     parse: checkedWith('sendOrder', sendOrderSchema),
     async run(item: Readonly<QueueItem>, data, context) {
       if (item.tableId) services.markTableUpdatingLocally(item.tableId);
-      const order = await orderToSend(services, data, context);
-      const ticketNumber = await services.sendTicketToKitchen(order, context.signal);
+      const { ticketNumber, carry, checks } = await runOrder(
+        services,
+        item,
+        data,
+        context,
+        (carry) => orderToSend(services, carry, context),
+      );
       context.checkpoint();
       await addFollowUp(
         context,
@@ -59,9 +65,9 @@ export function sendOrderSteps(services: HandlerServices): QueueActionSteps<Send
         .filter((other) => other.action === 'requestNote' && other.waitFor === item.id)
         .map((other) => ({ id: other.id, data: { ticketNumber }, status: 'pending' as const }));
       return {
-        data: { ticketNumber },
+        data: { ...carry, ticketNumber },
         others: released,
-        events: [successEvent(item, { ticketNumber })],
+        events: [successEvent(item, { ticketNumber }), ...checks],
       };
     },
   };

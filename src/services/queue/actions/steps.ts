@@ -37,7 +37,7 @@ export interface HandlerServices {
 
 export function defaultHandlerServices(): HandlerServices {
   return {
-    sendTicketToKitchen: (data, signal) => OrderService.sendTicketToKitchen(data, signal),
+    sendTicketToKitchen: (...args) => OrderService.sendTicketToKitchen(...args),
     resubmission: (data, signal) => OrderService.resubmission(data, signal),
     sendToPrinter: (request, signal) => TicketService.sendToPrinter(request, signal),
     updateEntete: (codeCaisse, codeTicket, fields, signal) =>
