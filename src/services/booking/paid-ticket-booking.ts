@@ -19,6 +19,7 @@ import {
   type PaymentBookingCarry,
 } from './booking-progress';
 import { buildPaidHeader, paymentRecords, readTicketLines, vatOf } from './booking-records';
+import { openTicketHolds, quantitiesRelied, ticketChangedMessage } from './open-ticket-check';
 import { OpenTicketSettlement, type SendRequest } from './open-ticket-settlement';
 import { paymentKey, Tally } from './open-ticket-remainder';
 import { cardBrandOf, cardTerminalRecord, hasTpeInfo, paymentDate } from './payment-booking';
@@ -68,6 +69,7 @@ export class PaidTicketBooking {
     // A booking begun in the earlier order had dealt with the open ticket before its header.
     if (earlier && earlier.oldTicketLast !== true) earlier.oldTicketDone = true;
     this.waitForLostAnswer();
+    if (!earlier) await this.checkOpenTicket();
 
     const progress = earlier ?? (await this.createHeader());
     if (earlier)
@@ -80,13 +82,22 @@ export class PaidTicketBooking {
       await new OpenTicketSettlement(this.order, this.carry, send, this.signal, this.deps).settle();
       progress.oldTicketDone = true;
     }
-    if (progress.billPrinted !== true) {
-      await this.print(progress.ticket, PRINT_TYPE.BILL);
+    try {
+      if (progress.billPrinted !== true) {
+        await this.print(progress.ticket, PRINT_TYPE.BILL);
+        progress.billPrinted = true;
+      }
+      if (progress.kitchenPrinted !== true) {
+        await this.print(progress.ticket, PRINT_TYPE.KITCHEN_ORDER);
+        progress.kitchenPrinted = true;
+      }
+    } catch (error) {
+      // Prints go out without read-back: a retry could print again and again. The till reprints.
+      throwIfAborted(this.signal);
+      paymentLogger.error('Impression du ticket payé non aboutie:', error);
       progress.billPrinted = true;
-    }
-    if (progress.kitchenPrinted !== true) {
-      await this.print(progress.ticket, PRINT_TYPE.KITCHEN_ORDER);
       progress.kitchenPrinted = true;
+      progress.printFailed = true;
     }
     await this.commit();
     for (const index of unconfirmedCardRecords(progress)) {
@@ -112,6 +123,19 @@ export class PaidTicketBooking {
         at,
         `Réponse perdue (${awaited.step}) : relecture du serveur à ${new Date(at).toISOString()}`,
       );
+    }
+  }
+
+  /**
+   * Before anything is booked: the ticket the payment was built on must still be the table's open
+   * ticket, holding the lines it pays; otherwise another terminal changed it, and nothing is booked.
+   */
+  private async checkOpenTicket(): Promise<void> {
+    const { oldTicket, tableId, lines, partial } = this.order;
+    if (oldTicket === 0 || tableId === '0') return;
+    const relied = quantitiesRelied(lines, this.carry.loadedLines, partial);
+    if (!(await openTicketHolds(tableId, oldTicket, relied, this.signal))) {
+      throw new Error(ticketChangedMessage(tableId));
     }
   }
 
