@@ -82,22 +82,13 @@ export class PaidTicketBooking {
       await new OpenTicketSettlement(this.order, this.carry, send, this.signal, this.deps).settle();
       progress.oldTicketDone = true;
     }
-    try {
-      if (progress.billPrinted !== true) {
-        await this.print(progress.ticket, PRINT_TYPE.BILL);
-        progress.billPrinted = true;
-      }
-      if (progress.kitchenPrinted !== true) {
-        await this.print(progress.ticket, PRINT_TYPE.KITCHEN_ORDER);
-        progress.kitchenPrinted = true;
-      }
-    } catch (error) {
-      // Prints go out without read-back: a retry could print again and again. The till reprints.
-      throwIfAborted(this.signal);
-      paymentLogger.error('Impression du ticket payé non aboutie:', error);
+    if (progress.billPrinted !== true) {
+      await this.printOnce(progress, PRINT_TYPE.BILL);
       progress.billPrinted = true;
+    }
+    if (progress.kitchenPrinted !== true) {
+      await this.printOnce(progress, PRINT_TYPE.KITCHEN_ORDER);
       progress.kitchenPrinted = true;
-      progress.printFailed = true;
     }
     await this.commit();
     for (const index of unconfirmedCardRecords(progress)) {
@@ -275,6 +266,20 @@ export class PaidTicketBooking {
       // Sent, its answer lost or refused: it is never posted again, and goes to the till's check.
       throwIfAborted(this.signal);
       paymentLogger.warn('Réponse perdue pour un enregistrement terminal:', error);
+    }
+  }
+
+  /**
+   * Prints go out without read-back: one that fails is not sent again (a retry could print again
+   * and again), and the till is asked to reprint.
+   */
+  private async printOnce(progress: PaidTicketProgress, type: number): Promise<void> {
+    try {
+      await this.print(progress.ticket, type);
+    } catch (error) {
+      throwIfAborted(this.signal);
+      paymentLogger.error('Impression du ticket payé non aboutie:', error);
+      progress.printFailed = true;
     }
   }
 

@@ -101,7 +101,15 @@ export interface QueueEngineOptions {
   modeSettled?: () => Promise<void> | undefined;
   /** How long a step whose answer was lost waits before it is read back (60 s when not given). */
   lostAnswerWaitMs?: number;
+  /**
+   * How long an item put off for what it waits for (a table held elsewhere, an update still to
+   * do) waits before it runs again by itself (30 s when not given).
+   */
+  retryLaterMs?: number;
 }
+
+/** How long an item put off for what it waits for waits before it runs again by itself. */
+export const RETRY_LATER_MS = 30000;
 
 export class QueueEngine {
   readonly MAX_RETRIES = MAX_RETRIES;
@@ -118,6 +126,7 @@ export class QueueEngine {
   private readonly now: () => number;
   private readonly actionTimeoutMs: number;
   readonly lostAnswerWaitMs: number;
+  readonly retryLaterMs: number;
   private readonly emitter: (event: QueueActionEvent) => void;
   private readonly ready: Promise<void>;
   private lastId = 0;
@@ -145,6 +154,7 @@ export class QueueEngine {
     this.now = options.now ?? Date.now;
     this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
     this.lostAnswerWaitMs = options.lostAnswerWaitMs ?? LOST_ANSWER_WAIT_MS;
+    this.retryLaterMs = options.retryLaterMs ?? RETRY_LATER_MS;
     this.emitter =
       options.emit ?? ((event: QueueActionEvent) => EventEmitter.emit(QUEUE_EVENT, event));
     this.mode = options.mode ?? (() => 'real');

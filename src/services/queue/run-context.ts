@@ -88,6 +88,11 @@ export class QueueRunContext {
     return this.engine.clock();
   }
 
+  /** How long an action put off for what it waits for waits before it runs again by itself. */
+  get retryLaterMs(): number {
+    return this.engine.retryLaterMs;
+  }
+
   /** How long a step whose answer was lost waits before the server is read back. */
   get lostAnswerWaitMs(): number {
     return this.engine.lostAnswerWaitMs;

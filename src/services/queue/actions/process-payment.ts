@@ -29,9 +29,6 @@ const schema = z.looseObject({
   pendingPayments: z.array(z.looseObject({})).optional(),
 });
 
-/** How long a payment waits for a table another register holds, or for its open ticket's update. */
-export const PAYMENT_RETRY_MS = 30000;
-
 export function tableHeldReason(table: string, holder: string): string {
   return `Paiement de la table ${table} en attente : ${holder}`;
 }
@@ -61,7 +58,7 @@ export function paymentSteps(
         const holder = await services.tableHeldElsewhere(item.tableId);
         if (holder !== null) {
           const reason = tableHeldReason(item.tableId, holder);
-          throw new RetryLaterError(context.now() + PAYMENT_RETRY_MS, reason, reason);
+          throw new RetryLaterError(context.now() + context.retryLaterMs, reason, reason);
         }
       }
       const carry = JSON.parse(JSON.stringify(data)) as ProcessPaymentData;
@@ -71,7 +68,7 @@ export function paymentSteps(
       // as if nothing had reached the server.
       const settleLater = () => {
         if (paidTicketBooked(carry.paidTicket, count)) {
-          context.putOffOnFailure(SETTLING_REASON, PAYMENT_RETRY_MS);
+          context.putOffOnFailure(SETTLING_REASON, context.retryLaterMs);
         }
       };
       settleLater();
