@@ -65,6 +65,8 @@ const QUEUE_OPTIONS = {
   lostAnswerWaitMs: LOST_ANSWER_WAIT_MS,
   retryLaterMs: LOST_ANSWER_WAIT_MS,
 };
+/** How long the waiter lets items put off run again before clearing the faults. */
+const PUT_OFF_PATIENCE_MS = 4 * LOST_ANSWER_WAIT_MS;
 /** This terminal's register for the table locks, and the second terminal's. */
 const THIS_REGISTER = 55;
 const OTHER_TERMINAL = 60;
@@ -429,14 +431,20 @@ async function secondTerminalOpens(run: number, id: string, table: string): Prom
  */
 async function drain(run: number, random: Random, plans: TablePlan[], firstOpen: number) {
   for (let round = 0; round < 12; round++) {
-    await settle(queue, network);
+    // A booked payment whose open ticket is still to settle is put off, never failed: it runs
+    // again and again while the fault lasts, so the waiter does not wait for the list to settle.
+    await Promise.race([
+      settle(queue, network),
+      new Promise((resolve) => setTimeout(resolve, PUT_OFF_PATIENCE_MS)),
+    ]);
     const failed = queue.getQueueItems().filter((item) => item.status === 'failed');
     if (queue.getQueueLength() === 0) return;
-    if (failed.length === 0) break;
     await clearFaults(server);
     storage.heal();
     // A request given up on may still be answered and followed by others: let it all end first.
     await network.whenQuietFor(1200);
+    // Items put off run again by themselves once the faults have passed.
+    if (failed.length === 0) continue;
     for (const item of failed) {
       if (item.error?.includes("n'a pas répondu à temps")) counts.timeouts++;
       const p = plans.find((candidate) => candidate.table === item.tableId);

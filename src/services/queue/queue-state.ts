@@ -135,7 +135,8 @@ export function getLockReason(
   items: readonly QueueItem[],
   tableId: string,
   now = Date.now(),
-  waitMs = MAX_WAIT_TIME,
+  /** How long an item whose answer was lost waits before it reads the server back. */
+  waitMs = 60000,
 ): string | null {
   const holder = items.find((item) => item.tableId === tableId && isActive(item));
   return holder ? (waitingReason(holder, now, waitMs) ?? lockReasonOf(holder.action)) : null;
