@@ -8,25 +8,34 @@
  * answers of card-terminal records, lost answers of an order's payments and card records, lost
  * answers of a new ticket's submission on a back office that does not join a table's tickets,
  * device storage that refuses writes for a while, restarts of the application, a second tab that
- * waits for the first one to close, and a table opened and sent to from another terminal while its
- * payment is failed. Then it drives the waiter's retries until the
+ * waits for the first one to close, a table opened and sent to from another terminal while its
+ * payment is failed, and a second terminal that tries to open the table of a payment not booked yet
+ * (refused while this terminal holds it; when it gets it in a release's gap, the payment waits and
+ * books nothing until it is given back). Then it drives the waiter's retries until the
  * queue is empty and checks that the server holds every line and payment of every queued action,
  * none lost and none doubled: one paid ticket per paid table, each payment and card-terminal record
  * booked once, and what another terminal sent left on the open ticket. A paid header left empty
  * (its answer lost before the booking knew its number) is counted apart.
  */
+import type { IHttpConnectionOptions } from '@microsoft/signalr';
 import { writeFileSync } from 'node:fs';
+import WebSocket from 'ws';
 
+import { relockEventsOf, TableBloqueeStore } from '../src/contexts/table-bloquee/store';
 import { acquireInstance, type ReleaseInstance } from '../src/platform/single-instance';
 import { OrderService } from '../src/services/booking';
+import { WebSocketServiceClass } from '../src/services/hub';
+import { TableLockService, TableRelock } from '../src/services/locks';
 import { NO_TICKET_FOR_NOTE } from '../src/services/queue/handlers';
 import { QUEUE_EVENT } from '../src/services/queue/queue-engine';
 import { QueueService } from '../src/services/queue/queue-service';
+import { settings } from '../src/services/settings';
 import type { PendingPayment } from '../src/types/payment';
 import type { QueueActionEvent, QueueItemData } from '../src/types/queue';
 import type { ProcessPaymentData, SendOrderData } from '../src/types/queue-data';
 import type { TicketLine } from '../src/types/ticket';
 import { EventEmitter } from '../src/utils/event-emitter';
+import { createMemoryLockRecords } from '../test/support/app/memory-lock-records';
 import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
 
 import {
@@ -56,7 +65,16 @@ const SEED = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 const ACTION_TIMEOUT_MS = 1500;
 /** Past the latest a late request of these faults can land (the time limit plus 800 ms). */
 const LOST_ANSWER_WAIT_MS = 3000;
-const QUEUE_OPTIONS = { actionTimeoutMs: ACTION_TIMEOUT_MS, lostAnswerWaitMs: LOST_ANSWER_WAIT_MS };
+const QUEUE_OPTIONS = {
+  actionTimeoutMs: ACTION_TIMEOUT_MS,
+  lostAnswerWaitMs: LOST_ANSWER_WAIT_MS,
+  retryLaterMs: LOST_ANSWER_WAIT_MS,
+};
+/** How long the waiter lets items put off run again before clearing the faults. */
+const PUT_OFF_PATIENCE_MS = 4 * LOST_ANSWER_WAIT_MS;
+/** This terminal's register for the table locks, and the second terminal's. */
+const THIS_REGISTER = 55;
+const OTHER_TERMINAL = 60;
 const SUMMARY_FILE = process.env.SOAK_SUMMARY_FILE;
 
 jest.setTimeout(3 * 60 * 60 * 1000);
@@ -128,6 +146,10 @@ const counts = {
   orderCardRecordsToCheck: 0,
   /** Second tabs that waited while the first one was open. */
   secondTabsHeldBack: 0,
+  /** Openings of a table by the second terminal while its payment was unfinished here. */
+  refusedOpenings: 0,
+  /** Those that got the table (in a release's gap): the payment waited until it was given back. */
+  grantedOpenings: 0,
   problems: [] as string[],
 };
 
@@ -176,14 +198,47 @@ const onEvent = (event: QueueActionEvent) => {
   }
 };
 
+let hub: WebSocketServiceClass;
+let stopLocks: (() => void)[] = [];
+
+/**
+ * This terminal's locks as the application keeps them: its hub client, its lock mirror and the
+ * relock of the tables of its payments not booked yet.
+ */
+async function startLocks(): Promise<void> {
+  await settings.set('registerCodeForLocks', THIS_REGISTER);
+  hub = new WebSocketServiceClass({
+    reconnectDelay: () => 200,
+    connectionOptions: { WebSocket } as unknown as IHttpConnectionOptions,
+  });
+  const store = new TableBloqueeStore({
+    hub,
+    records: createMemoryLockRecords(),
+    fetchBlockedTables: () => TableLockService.fetchBlockedTables(),
+  });
+  const relock = new TableRelock({
+    fetchBlockedTables: () => TableLockService.fetchBlockedTables(),
+    lockTable: (table) => TableLockService.lockTable(table),
+    unlockTables: () => TableLockService.unlockTables(),
+    ownCode: () => TableLockService.getCodeCaisse(),
+  });
+  relock.addRelockSource(() => queue.unfinishedPaymentTables());
+  relock.onTableFreed((table) => queue.wakeTable(table));
+  stopLocks = [store.start(), relock.start(relockEventsOf(hub))];
+  await hub.initialize(() => undefined);
+}
+
 beforeAll(async () => {
   server = await startBackOffice('127.0.0.41');
   network.install();
   EventEmitter.addListener(QUEUE_EVENT, onEvent);
   await useBackOffice(server);
+  await startLocks();
 });
 
 afterAll(async () => {
+  for (const stop of stopLocks) stop();
+  await hub?.disconnect();
   await queue?.dispose();
   EventEmitter.removeListener(QUEUE_EVENT, onEvent);
   network.uninstall();
@@ -413,24 +468,74 @@ async function sendElsewhere(p: TablePlan, random: Random, firstOpen: number) {
   kind('table sent to while its payment is failed');
 }
 
+async function lockAsOther(method: 'POST' | 'DELETE', table: string): Promise<number> {
+  const query = method === 'POST' ? '' : `&codeCaisse=${OTHER_TERMINAL}`;
+  const response = await fetch(`${server.baseUrl}/tables-bloquees?catalog=CAISSE${query}`, {
+    method,
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
+    body:
+      method === 'POST'
+        ? JSON.stringify({ numTable: table, codeCaisse: OTHER_TERMINAL })
+        : undefined,
+  });
+  return response.status;
+}
+
+/**
+ * A second terminal tries to open the table of a failed payment. Refused while this terminal
+ * holds it; when it gets it (in the gap between a release and its relock), this terminal's retry
+ * must change nothing and wait until the table is given back. Answers whether it retried.
+ */
+async function secondTerminalOpens(run: number, id: string, table: string): Promise<boolean> {
+  if ((await lockAsOther('POST', table)) === 409) {
+    counts.refusedOpenings++;
+    kind('second terminal refused the table of an unfinished payment');
+    return false;
+  }
+  counts.grantedOpenings++;
+  kind('second terminal got the table of an unfinished payment');
+  counts.manualRetries++;
+  await queue.retryFailedItem(id);
+  await queue.whenIdle();
+  const item = queue.getQueueItems().find((candidate) => candidate.id === id);
+  if (!item?.reason?.startsWith(`Paiement de la table ${table} en attente : `)) {
+    note(
+      run,
+      table,
+      `paiement non retenu pendant que la table était ouverte ailleurs: ${JSON.stringify(item)}`,
+    );
+  }
+  await lockAsOther('DELETE', table);
+  return true;
+}
+
 /**
  * The waiter's part: retries every failed item until the list is empty, sending again an action
  * whose retries are used up. Faults are disarmed first, as they would have passed by then, and the
  * device has room in its storage again.
  */
-async function drain(random: Random, plans: TablePlan[], firstOpen: number) {
+async function drain(run: number, random: Random, plans: TablePlan[], firstOpen: number) {
   for (let round = 0; round < 12; round++) {
-    await settle(queue, network);
+    // A booked payment whose open ticket is still to settle is put off, never failed: it runs
+    // again and again while the fault lasts, so the waiter does not wait for the list to settle.
+    await Promise.race([
+      settle(queue, network),
+      new Promise((resolve) => setTimeout(resolve, PUT_OFF_PATIENCE_MS)),
+    ]);
     const failed = queue.getQueueItems().filter((item) => item.status === 'failed');
     if (queue.getQueueLength() === 0) return;
-    if (failed.length === 0) break;
     await clearFaults(server);
     storage.heal();
     // A request given up on may still be answered and followed by others: let it all end first.
     await network.whenQuietFor(1200);
+    // Items put off run again by themselves once the faults have passed.
+    if (failed.length === 0) continue;
     for (const item of failed) {
       if (item.error?.includes("n'a pas répondu à temps")) counts.timeouts++;
       const p = plans.find((candidate) => candidate.table === item.tableId);
+      if (item.action === 'processPayment' && random.chance(0.5)) {
+        if (await secondTerminalOpens(run, item.id, item.tableId)) continue;
+      }
       if (item.action === 'processPayment' && p?.reopen && p.sentElsewhere.length === 0) {
         await sendElsewhere(p, random, firstOpen);
       }
@@ -637,7 +742,7 @@ async function oneRun(run: number) {
   }
   maybeFailStorage(random);
   if (random.chance(0.35)) await restart(random);
-  await drain(random, plans, firstOpen);
+  await drain(run, random, plans, firstOpen);
   network.forgetLosses();
 
   // Second phase: what happens next at each table, on the ticket the server now holds.
@@ -677,6 +782,8 @@ async function oneRun(run: number) {
         network.loseAnswer({ method: 'POST', path: /^\/paiementstpe$/ });
         kind('card record answer lost');
       }
+      // The ticket screen opened the table to pay it: this terminal holds it.
+      await TableLockService.lockTable(p.table);
       await add('processPayment', paymentOf(p, ticket), p.table);
     }
     if (p.ending === 'deleted') {
@@ -685,7 +792,7 @@ async function oneRun(run: number) {
   }
   maybeFailStorage(random);
   if (random.chance(0.35)) await restart(random);
-  await drain(random, plans, firstOpen);
+  await drain(run, random, plans, firstOpen);
   await clearFaults(server);
   await check(run, plans, firstOpen, firstPaid);
   counts.runs++;
@@ -788,7 +895,7 @@ async function twoTerminals(run: number, random: Random) {
     kind(`other terminal ${act} between two runs of a failed order`);
   }
   if (random.chance(0.3)) await armFaults(random);
-  await drain(random, [], ticket);
+  await drain(run, random, [], ticket);
   await clearFaults(server);
 
   // What the open ticket must hold: the other's lines, the added lines, and the loaded lines at

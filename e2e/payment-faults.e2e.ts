@@ -70,7 +70,7 @@ test('a double tap on "Payer" after a part amount pays that part once: the rest 
   ]);
 });
 
-test('a failed payment keeps its table closed here; a dessert another terminal sends meanwhile stays open when it is retried', async () => {
+test('a failed payment keeps its table locked on this terminal: another terminal is refused it until the payment is booked', async () => {
   const { backOffice, browser, webUrl } = world;
   await sentTable(backOffice, '42', [
     [DISHES.entrecote, 1],
@@ -96,21 +96,23 @@ test('a failed payment keeps its table closed here; a dessert another terminal s
   assert.match(page.url(), /\/tableselect$/);
   await page.getByText('OK', { exact: true }).click();
 
-  // The waiter goes on with another table, whose send gives back this terminal's table locks;
-  // another terminal then opens table 42 and sends a dessert.
+  // The waiter goes on with another table, whose send gives back this terminal's table locks:
+  // table 42 is locked again once the release is through.
   await openTable(page, '43');
   await page.getByText(ARTICLE.category, { exact: true }).click();
   await page.getByTestId(ARTICLE.button).click();
   await key(page, 'caisse.back').click();
   await page.waitForURL(/\/tableselect$/);
   await waitForEmptyQueue(page, 30000, { settled: true });
+  await lockHolder(backOffice, '43', (code) => code === undefined);
+  const holder = await lockHolder(backOffice, '42', (code) => code !== undefined);
+
+  // Another terminal is refused the table, and the server keeps it for this one.
   const other = await loggedInTerminal(browser, webUrl, backOffice);
-  await openTable(other, '42');
-  await other.getByText('Desserts', { exact: true }).click();
-  await other.getByText(DISHES.tarte.name, { exact: true }).click();
-  await key(other, 'caisse.back').click();
-  await other.waitForURL(/\/tableselect$/);
-  await waitForEmptyQueue(other);
+  await typeTable(other, '42');
+  await other.getByText(`la table 42 est actuellement ouverte sur la caisse: ${holder}`).waitFor();
+  assert.match(other.url(), /\/tableselect$/);
+  assert.equal(await lockHolder(backOffice, '42', () => true), holder);
 
   // The payment is retried from the queue screen.
   await page.getByText('File de tâches').filter({ visible: true }).click();
@@ -124,10 +126,24 @@ test('a failed payment keeps its table closed here; a dessert another terminal s
   assert.equal(bookings.paidLinesCents, 5050);
   assert.equal(bookings.paymentsCents, 5050);
   assert.deepEqual(rows(bookings.payments), [[1, 50.5]]);
-  assert.equal(bookings.open.length, 1, 'the dessert stays on the open ticket');
-  assert.deepEqual(
-    bookings.open[0].ventes.map((line) => [Number(line.CODEART), Number(line.MONTANTR)]),
-    [[DISHES.tarte.code, 8.5]],
-  );
-  assert.deepEqual(bookings.open[0].paiements, []);
+  assert.equal(bookings.open.length, 0, 'the ticket is closed, nothing billed again');
 });
+
+/** The register the server's lock list names for a table, once `wanted` holds of it. */
+async function lockHolder(
+  backOffice: E2eWorld['backOffice'],
+  table: string,
+  wanted: (code: number | undefined) => boolean,
+): Promise<number | undefined> {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const response = await fetch(`${backOffice.baseUrl}/tables-bloquees?catalog=CAISSE`);
+    const { data } = (await response.json()) as {
+      data: { NumTable: string; CodeCaisse: number }[];
+    };
+    const code = data.find((entry) => entry.NumTable === table)?.CodeCaisse;
+    if (wanted(code)) return code;
+    if (Date.now() > deadline) throw new Error(`verrou de la table ${table} : ${String(code)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

@@ -20,7 +20,7 @@ import {
 } from '@/services/http';
 import { hubSlot, WebSocketServiceClass, type WebSocketServiceOptions } from '@/services/hub';
 import { ObjectStore, objectStoreSlot, type ObjectStoreOptions } from '@/services/local-store';
-import { TableLockServiceClass } from '@/services/locks';
+import { TableLockServiceClass, TableRelock } from '@/services/locks';
 import {
   createPendingCardPayments,
   createWorldlinePaymentLauncher,
@@ -31,6 +31,7 @@ import {
   createQueueHandlers,
   QueueService,
   queueSlot,
+  tableHeldElsewhere,
   type HandlerServices,
   type QueueEngineOptions,
 } from '@/services/queue';
@@ -80,6 +81,7 @@ const defaults = (
   },
   snapshots: new TicketCacheServiceClass(services),
   locks: new TableLockServiceClass(services),
+  relock: relockOver(services),
   update: new UpdateService({
     storeUrl: BUILD_CONFIG.updateStoreUrl,
     fetch: (url, init) => fetch(url, init),
@@ -89,6 +91,24 @@ const defaults = (
   demo: { mode: new DemoModeService(services), capture: DemoDataCapture },
   platform: platformAdapters,
 });
+
+/**
+ * The relock over the application's locks; its first source is the queue's payments not booked
+ * yet, and a table another register gives back wakes the queue's items waiting for it.
+ */
+function relockOver(services: AppServices): TableRelock {
+  const relock = new TableRelock({
+    fetchBlockedTables: () => services.locks.fetchBlockedTables(),
+    lockTable: (table) => services.locks.lockTable(table),
+    unlockTables: () => services.locks.unlockTables(),
+    ownCode: () => services.locks.getCodeCaisse(),
+  });
+  relock.addRelockSource(() => services.queue.unfinishedPaymentTables());
+  // A part of a bill kept on the device holds its table as an unfinished payment does.
+  relock.addRelockSource(() => services.payments.pendingCards.keptTables());
+  relock.onTableFreed((table) => services.queue.wakeTable(table));
+  return relock;
+}
 
 /** How the single instances are made, over the services they work with. */
 export const instanceBuilders = {
@@ -134,6 +154,7 @@ function queueSteps(services: AppServices): Partial<HandlerServices> {
     fetchAndStoreCache: (...args) => services.snapshots.fetchAndStoreCache(...args),
     deleteLocalCache: (...args) => services.snapshots.deleteLocalCache(...args),
     unlockTables: (signal) => services.locks.unlockTables(signal),
+    tableHeldElsewhere: (table) => tableHeldElsewhere(services.locks, table),
     markTableUpdatingLocally: (table) => services.hub.markTableUpdatingLocally(table),
     unmarkTableUpdatingLocally: (table) => services.hub.unmarkTableUpdatingLocally(table),
   };

@@ -17,7 +17,7 @@ import type { DemoDataCapture, DemoModeService } from '@/services/demo';
 import type * as http from '@/services/http';
 import type { WebSocketServiceClass } from '@/services/hub';
 import type { ObjectStore } from '@/services/local-store';
-import type { TableLockService } from '@/services/locks';
+import type { TableLockService, TableRelock } from '@/services/locks';
 import type {
   PaymentService,
   PendingCardPayments,
@@ -114,6 +114,8 @@ export interface AppServices {
   booking: BookingServices;
   snapshots: typeof TicketCacheService;
   locks: typeof TableLockService;
+  /** The tables this device locks again whenever its locks are given back (see its sources). */
+  relock: TableRelock;
   update: UpdateService;
   demo: DemoServices;
   platform: PlatformAdapters;

@@ -99,6 +99,8 @@ export interface PaidTicketProgress {
   cardRecordsSent?: number[];
   /** Those among them that the server confirmed; the others are to be checked at the till. */
   cardRecordsConfirmed?: number[];
+  /** A print of the booked ticket failed: the till reprints it (never retried by itself). */
+  printFailed?: true;
 }
 
 /** A request of the booking sent and not answered yet: its answer may have been lost. */

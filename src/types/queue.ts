@@ -84,6 +84,8 @@ export interface QueueItem {
   retryCount?: number;
   /** Message of the item's last failure. */
   error?: string;
+  /** Why a pending item was put off (what it waits for), shown on its card and by the gate. */
+  reason?: string;
   /** Set on items queued in demo mode, which run only in demo mode; absent on real ones. */
   mode?: 'demo';
 }

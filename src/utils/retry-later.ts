@@ -8,6 +8,8 @@ export class RetryLaterError extends Error {
     /** Not before this moment (ms since the epoch). */
     readonly at: number,
     message = 'Réponse du serveur perdue : vérification différée',
+    /** What the item waits for, kept with it and shown to the waiter meanwhile. */
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'RetryLaterError';

@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { useAppServices } from '@/contexts/app-services';
 import type { BlockedTable } from '@/services/locks';
 
-import { TableBloqueeStore, type LockEventSource } from './store';
+import { relockEventsOf, TableBloqueeStore, type LockEventSource } from './store';
 
 export { TABLES_BLOQUEES_CHANGED, type TablesBloqueesChange } from './store';
 
@@ -50,7 +50,15 @@ export function TableBloqueeProvider({
         fetchBlockedTables: () => services.locks.fetchBlockedTables(),
       }),
   );
-  useEffect(() => store.start(), [store]);
+  useEffect(() => {
+    const stop = store.start();
+    // Started after the mirror, so that a release is applied here before a table is locked again.
+    const stopRelock = services.relock.start(relockEventsOf(hub ?? services.hub));
+    return () => {
+      stopRelock();
+      stop();
+    };
+  }, [store, services, hub]);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   const value = useMemo<TableBloqueeContextValue>(

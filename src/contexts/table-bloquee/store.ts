@@ -1,6 +1,11 @@
 import type { WebSocketServiceClass } from '@/services/hub';
 import { LocalStoreService } from '@/services/local-store';
-import { TableLockService, type BlockedTable } from '@/services/locks';
+import {
+  TableLockService,
+  type AppliedLockChange,
+  type BlockedTable,
+  type RelockEvents,
+} from '@/services/locks';
 import { EventEmitter, type EventEmitterClass } from '@/utils/event-emitter';
 import { SnapshotStore } from '@/utils/snapshot-store';
 import { logger } from '@/utils/logger';
@@ -50,6 +55,27 @@ export interface TableBloqueeStoreDeps {
   records?: LockRecordStore;
   emitter?: EventEmitterClass;
   fetchBlockedTables?: () => Promise<BlockedTable[] | null>;
+}
+
+/**
+ * The lock list's changes once a mirror over `emitter` has applied them, and the hub's
+ * connections: what the relock of this device's tables follows.
+ */
+export function relockEventsOf(
+  hub: Pick<LockEventSource, 'onConnected' | 'offConnected'>,
+  emitter: EventEmitterClass = EventEmitter,
+): RelockEvents {
+  return {
+    onLockChange(listener) {
+      const forward = (change: unknown) => listener(change as AppliedLockChange);
+      emitter.addListener(TABLES_BLOQUEES_CHANGED, forward);
+      return () => emitter.removeListener(TABLES_BLOQUEES_CHANGED, forward);
+    },
+    onConnected(listener) {
+      hub.onConnected(listener);
+      return () => hub.offConnected(listener);
+    },
+  };
 }
 
 function describe(error: unknown): string {

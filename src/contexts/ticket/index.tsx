@@ -191,3 +191,12 @@ export function useTicketStore(): TicketStore {
   if (!store) throw new Error('useTicketStore doit être utilisé à l’intérieur de TicketProvider');
   return store;
 }
+
+/**
+ * Reads the table open on this device's ticket screen when called (null when none, or outside a
+ * `TicketProvider`), for handlers that must not draw their component again on every change.
+ */
+export function useOpenTableReader(): () => string | null {
+  const store = useContext(TicketStoreContext);
+  return useCallback(() => store?.getState().currentTableId ?? null, [store]);
+}

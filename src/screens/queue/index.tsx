@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 
 import { useAppServices } from '@/contexts/app-services';
+import { useOpenTableReader } from '@/contexts/ticket';
 import { useQueueStatusMonitor } from '@/hooks/use-queue-status-monitor';
 import type { QueueItem } from '@/types/queue';
 import { readableFailure } from '@/utils/failure-text';
 import { logger } from '@/utils/logger';
+import { PAYMENT_ACTIONS } from '@/utils/queue-waiting';
 
 import { deleteQuestion } from './queue-labels';
 import { QueueView } from './queue-view';
@@ -14,7 +16,8 @@ import { QueueView } from './queue-view';
  * that fail are only logged; deleting an item asks first.
  */
 export function QueuePage() {
-  const { platform } = useAppServices();
+  const { platform, relock } = useAppServices();
+  const openTable = useOpenTableReader();
   const { queueItems, readAt, queueService, refresh } = useQueueStatusMonitor();
   const [deleting, setDeleting] = useState<QueueItem | null>(null);
 
@@ -45,16 +48,30 @@ export function QueuePage() {
     const item = deleting;
     setDeleting(null);
     if (!item) return;
-    queueService.removeFromQueue(item.id).then(refresh, (error: unknown) => {
-      logger.error("Erreur lors de la suppression de l'action:", error);
-    });
-  }, [deleting, queueService, refresh]);
+    // An unfinished payment kept its table locked: its locks go back, and those of the tables
+    // still in use here (other payments, the table open on the ticket screen) are taken again.
+    const heldTable = PAYMENT_ACTIONS.has(item.action) && item.status !== 'completed';
+    queueService.removeFromQueue(item.id).then(
+      () => {
+        refresh();
+        if (!heldTable) return;
+        const open = openTable();
+        relock.releaseAll(open ? [open] : []).catch((error: unknown) => {
+          logger.error('Erreur lors du déblocage des tables:', error);
+        });
+      },
+      (error: unknown) => {
+        logger.error("Erreur lors de la suppression de l'action:", error);
+      },
+    );
+  }, [deleting, queueService, refresh, openTable, relock]);
 
   return (
     <QueueView
       items={queueItems}
       readAt={readAt}
       maxWaitMs={queueService.MAX_WAIT_TIME}
+      lostAnswerWaitMs={queueService.lostAnswerWaitMs}
       onRetry={retry}
       onShowError={showError}
       onDelete={setDeleting}

@@ -10,6 +10,8 @@ import { actionLook, statusLook, ticketNumberOf, type QueueIconName } from './qu
 export interface QueueCardProps {
   item: QueueItem;
   stuck: boolean;
+  /** What the item waits for, when it says so. */
+  waiting?: string | null;
   colors: ThemeColors;
   onRetry: (item: QueueItem) => void;
   onShowError: (item: QueueItem) => void;
@@ -17,7 +19,15 @@ export interface QueueCardProps {
 }
 
 /** One queue item: its action, its status, its table, what it waits for, its ticket and its time. */
-export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete }: QueueCardProps) {
+export function QueueCard({
+  item,
+  stuck,
+  waiting = null,
+  colors,
+  onRetry,
+  onShowError,
+  onDelete,
+}: QueueCardProps) {
   const action = actionLook(item.action);
   const status = statusLook(item.status);
   const ticket = ticketNumberOf(item);
@@ -71,6 +81,14 @@ export function QueueCard({ item, stuck, colors, onRetry, onShowError, onDelete 
         </View>
       </View>
       <Detail icon="table-restaurant" text={`Table ${item.tableId}`} colors={colors} />
+      {waiting ? (
+        <Detail
+          testID={`queue.waiting.${item.id}`}
+          icon="hourglass-empty"
+          text={waiting}
+          colors={colors}
+        />
+      ) : null}
       {item.waitFor ? (
         <Detail icon="link" text={`Dépend de l'action ${item.waitFor}`} colors={colors} />
       ) : null}
@@ -88,13 +106,15 @@ function Detail({
   icon,
   text,
   colors,
+  testID,
 }: {
   icon: QueueIconName;
   text: string;
   colors: ThemeColors;
+  testID?: string;
 }) {
   return (
-    <View style={styles.detail}>
+    <View testID={testID} style={styles.detail}>
       <MaterialIcons name={icon} size={16} color={colors.textMuted} />
       <Text style={[typography.body2, { color: colors.text }]}>{text}</Text>
     </View>

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { paymentListText, submissionAnswered, unpostedOrderPayments } from '@/utils/order-payments';
 import type { ThemeRole } from '@/theme';
 import type { QueueItem } from '@/types/queue';
+import { bookedUnsettled } from '@/utils/queue-waiting';
 
 export type QueueIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,14 +35,19 @@ export function statusLook(status: string): { text: string; role: ThemeRole } {
   return Object.hasOwn(STATUSES, status) ? STATUSES[status] : { text: status, role: 'text' };
 }
 
-/** Failed, or running for longer than the queue's wait limit: the waiter may retry it. */
+/**
+ * Failed, running for longer than the queue's wait limit, or put off with a reason (it then runs
+ * at once): the waiter may retry it.
+ */
 export function isStuck(
-  item: Pick<QueueItem, 'status' | 'timestamp'>,
+  item: Pick<QueueItem, 'status' | 'timestamp' | 'reason'>,
   now: number,
   maxWaitMs: number,
 ): boolean {
   return (
-    item.status === 'failed' || (item.status === 'processing' && now - item.timestamp > maxWaitMs)
+    item.status === 'failed' ||
+    (item.status === 'processing' && now - item.timestamp > maxWaitMs) ||
+    (item.status === 'pending' && item.reason !== undefined)
   );
 }
 
@@ -69,6 +75,13 @@ export function deleteQuestion(item: Pick<QueueItem, 'action' | 'status' | 'tabl
     return {
       title,
       message: `La commande de la table ${item.tableId} n'arrivera pas au serveur si vous supprimez cette action. Supprimer quand même ?`,
+      type: 'error',
+    };
+  }
+  if (unsent && bookedUnsettled(item)) {
+    return {
+      title,
+      message: `Le paiement de la table ${item.tableId} est déjà enregistré, mais son ticket est encore ouvert : ne l'encaissez pas une seconde fois, faites-le clôturer à la caisse. Supprimer quand même ?`,
       type: 'error',
     };
   }

@@ -36,6 +36,7 @@ async function showQueue(items: QueueItem[], { retryFails = false } = {}) {
   const list = [...items];
   const queue = {
     MAX_WAIT_TIME: 60000 as const,
+    lostAnswerWaitMs: 60000,
     getQueueItems: () => [...list],
     retryFailedItem: jest.fn(async () => {
       if (retryFails) throw new Error('Cet élément ne peut pas être relancé');
@@ -48,13 +49,16 @@ async function showQueue(items: QueueItem[], { retryFails = false } = {}) {
     }),
   };
   const showSystemAlert = jest.fn();
-  const services = await createTestAppServices({ fakes: { queue, platform: { showSystemAlert } } });
+  const relock = { releaseAll: jest.fn(async () => undefined) };
+  const services = await createTestAppServices({
+    fakes: { queue, platform: { showSystemAlert }, relock },
+  });
   render(
     <AppServicesProvider services={services}>
       <QueuePage />
     </AppServicesProvider>,
   );
-  return { queue, showSystemAlert };
+  return { queue, showSystemAlert, relock };
 }
 
 const card = (id: string) => within(screen.getByTestId(`queue.card.${id}`));
@@ -143,43 +147,120 @@ it.each([
   expect(queue.retryFailedItem).toHaveBeenCalledWith('1');
 });
 
+/** A payment whose paid ticket is booked (header, lines, its one payment) but not its open ticket. */
+const booked = {
+  pendingPayments: [{}],
+  paidTicket: { ticket: 3, at: NOW, linesDone: true, paymentsDone: 1, oldTicketLast: true },
+};
 const card30 = { CODEMODE: 3, MONTANTR: 30, SURTPE: 1, LIBELLE: 'VISA', tpeInfo: {} };
 const cash20 = { CODEMODE: 1, MONTANTR: 20, SURTPE: 0, LIBELLE: '' };
 const lostPayments =
   'paiements non enregistrés (Carte CHF 30.00, Espèces CHF 20.00) seront perdus : notez-les à la caisse. Supprimer quand même ?';
 
-it.each<[string, string, RegExp | string, object?]>([
-  ['sendOrder', 'pending', /La commande de la table 12 n'arrivera pas au serveur/],
-  ['processPayment', 'failed', /Le paiement de la table 12 n'arrivera pas au serveur/],
-  ['sendOrder', 'completed', /Voulez-vous supprimer cette action/],
-  ['updateCache', 'pending', /Voulez-vous supprimer cette action/],
+it.each([
+  ['sendOrder', 'pending', {}, /La commande de la table 12 n'arrivera pas au serveur/, false],
+  ['processPayment', 'failed', {}, /Le paiement de la table 12 n'arrivera pas au serveur/, true],
+  [
+    'processPayment',
+    'pending',
+    booked,
+    /^Le paiement de la table 12 est déjà enregistré, mais son ticket est encore ouvert : ne l'encaissez pas une seconde fois, faites-le clôturer à la caisse\. Supprimer quand même \?$/,
+    true,
+  ],
+  ['sendOrder', 'completed', {}, /Voulez-vous supprimer cette action/, false],
+  ['updateCache', 'pending', {}, /Voulez-vous supprimer cette action/, false],
   [
     'sendOrder',
     'failed',
-    `La commande de la table 12 n'arrivera pas au serveur et ses ${lostPayments}`,
     { pendingPayments: [card30, cash20] },
+    `La commande de la table 12 n'arrivera pas au serveur et ses ${lostPayments}`,
+    false,
   ],
   [
     'sendOrder',
     'failed',
-    `Ses ${lostPayments}`,
     { pendingPayments: [card30, cash20], ticketNumber: 8 },
+    `Ses ${lostPayments}`,
+    false,
   ],
-])('deleting a %s item that is %s asks %p first', async (action, status, question, data = {}) => {
-  const { queue } = await showQueue([
-    item({ action, status: status as QueueItem['status'], data: data as QueueItem['data'] }),
-    item({ id: '2', action: 'requestNote', waitFor: '1' }),
-  ]);
-  fireEvent.press(screen.getByTestId('queue.delete.1'));
-  expect(screen.getByText(question)).toBeTruthy();
-  fireEvent.press(screen.getByText('Annuler'));
-  expect(queue.removeFromQueue).not.toHaveBeenCalled();
+])(
+  'deleting a %s item that is %s (%j) asks %p first',
+  async (action, status, data, question, released) => {
+    const { queue, relock } = await showQueue([
+      item({ action, status: status as QueueItem['status'], data }),
+      item({ id: '2', action: 'requestNote', waitFor: '1' }),
+    ]);
+    fireEvent.press(screen.getByTestId('queue.delete.1'));
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(queue.removeFromQueue).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByTestId('queue.delete.1'));
-  await act(async () => fireEvent.press(screen.getByText('Confirmer')));
-  expect(queue.removeFromQueue).toHaveBeenCalledTimes(1);
-  expect(queue.removeFromQueue).toHaveBeenCalledWith('1');
-  // The item waiting for it stays until it is deleted too.
-  expect(screen.queryByTestId('queue.card.1')).toBeNull();
-  expect(screen.getByTestId('queue.card.2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('queue.delete.1'));
+    await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+    expect(queue.removeFromQueue).toHaveBeenCalledTimes(1);
+    expect(queue.removeFromQueue).toHaveBeenCalledWith('1');
+    // An unfinished payment held its table: the locks go back, to be taken again for what remains.
+    expect(relock.releaseAll).toHaveBeenCalledTimes(released ? 1 : 0);
+    // The item waiting for it stays until it is deleted too.
+    expect(screen.queryByTestId('queue.card.1')).toBeNull();
+    expect(screen.getByTestId('queue.card.2')).toBeTruthy();
+  },
+);
+
+describe('what a waiting item says, from its stored record and the clock', () => {
+  it.each<[string, Partial<QueueItem>, string | null, boolean]>([
+    [
+      'a lost answer sent 18 s ago',
+      { data: { awaiting: { step: 'paiement 1', sentAt: NOW - 18000 } } },
+      'Réponse du serveur attendue : vérification dans 42 s',
+      false,
+    ],
+    [
+      'a lost answer whose wait is over',
+      { data: { awaiting: { step: 'lignes', sentAt: NOW - 61000 } } },
+      'Réponse du serveur attendue : vérification en cours',
+      false,
+    ],
+    [
+      'a lost answer, over the reason it stored',
+      {
+        reason: 'Paiement enregistré, mise à jour du ticket en cours',
+        data: { awaiting: { step: 'ticket ouvert', sentAt: NOW - 59500 } },
+      },
+      'Réponse du serveur attendue : vérification dans 1 s',
+      true,
+    ],
+    [
+      'its own reason',
+      {
+        reason:
+          'Paiement de la table 12 en attente : Table 12 est actuellement ouverte sur la caisse: 3',
+      },
+      'Paiement de la table 12 en attente : Table 12 est actuellement ouverte sur la caisse: 3',
+      true,
+    ],
+    ['nothing, a plain pending item', {}, null, false],
+    [
+      'nothing once failed',
+      { status: 'failed', data: { awaiting: { step: 'lignes', sentAt: NOW - 1000 } } },
+      null,
+      true,
+    ],
+  ])('%s', async (_case, fields, text, retry) => {
+    await showQueue([item({ action: 'processPayment', ...fields })]);
+    const waiting = screen.queryByTestId('queue.waiting.1');
+    if (text === null) expect(waiting).toBeNull();
+    else expect(within(waiting!).getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('queue.retry.1') !== null).toBe(retry);
+  });
+
+  it('counts down as the clock moves on', async () => {
+    await showQueue([item({ data: { awaiting: { step: 'paiement 1', sentAt: NOW - 10000 } } })]);
+    expect(screen.getByText('Réponse du serveur attendue : vérification dans 50 s')).toBeTruthy();
+    jest.mocked(Date.now).mockReturnValue(NOW + 20000);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    });
+    expect(screen.getByText('Réponse du serveur attendue : vérification dans 30 s')).toBeTruthy();
+  });
 });

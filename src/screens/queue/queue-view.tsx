@@ -5,6 +5,7 @@ import { useBannerHeader } from '@/contexts/banner';
 import { CustomAlert } from '@/components/custom-alert';
 import { typography, useTheme } from '@/theme';
 import type { QueueItem } from '@/types/queue';
+import { waitingReason } from '@/utils/queue-waiting';
 
 import { QueueCard } from './queue-card';
 import { isStuck } from './queue-labels';
@@ -14,6 +15,8 @@ export interface QueueViewProps {
   /** When the items were read; an item's age is measured against it. */
   readAt: number;
   maxWaitMs: number;
+  /** How long an item whose answer was lost waits before it reads the server back. */
+  lostAnswerWaitMs: number;
   onRetry: (item: QueueItem) => void;
   onShowError: (item: QueueItem) => void;
   onDelete: (item: QueueItem) => void;
@@ -28,6 +31,7 @@ export function QueueView({
   items,
   readAt,
   maxWaitMs,
+  lostAnswerWaitMs,
   onRetry,
   onShowError,
   onDelete,
@@ -61,6 +65,7 @@ export function QueueView({
           <QueueCard
             item={item}
             stuck={isStuck(item, readAt, maxWaitMs)}
+            waiting={waitingReason(item, readAt, lostAnswerWaitMs)}
             colors={colors}
             onRetry={onRetry}
             onShowError={onShowError}

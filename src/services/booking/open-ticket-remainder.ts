@@ -12,7 +12,7 @@ import { roundAmount, roundToDecimals, toNumberOrZero } from '@/utils/money';
 
 import { computeRemainingLines } from './payment-booking';
 
-type LineQuantity = { ID_LIGNE: number; QUANTITE: number };
+export type LineQuantity = { ID_LIGNE: number; QUANTITE: number };
 
 /** What tells two payment records apart on the server: line number, mode and amount to the cent. */
 export function paymentKey(numlig: unknown, codemode: unknown, montantr: unknown): string {

@@ -21,6 +21,7 @@ import {
   toOpenLine,
   type OpenTicketState,
 } from './booking-records';
+import { readOpenTicketNumber } from './open-ticket-check';
 import { computeRemainingInfos } from './payment-booking';
 import {
   basisOf,
@@ -66,6 +67,11 @@ export class OpenTicketSettlement {
   async settle(): Promise<void> {
     const { oldTicket, tableId } = this.order;
     if (oldTicket === 0) return;
+    // Closed or moved meanwhile (a run of this booking whose answer was lost, or the till): done.
+    if ((await readOpenTicketNumber(tableId, this.signal)) !== oldTicket) {
+      paymentLogger.info(`Ticket ${oldTicket} de la table ${tableId} déjà clôturé`);
+      return;
+    }
     const carry = this.carry;
     const server = await this.readOpenTicket();
     if (!Array.isArray(carry.remainingLines)) {

@@ -23,6 +23,7 @@ import {
   type PaymentBookingCarry,
 } from './booking-progress';
 import { buildPaidHeader, paymentRecords, readTicketLines, vatOf } from './booking-records';
+import { openTicketHolds, quantitiesRelied, ticketChangedMessage } from './open-ticket-check';
 import { OpenTicketSettlement, type SendRequest } from './open-ticket-settlement';
 import { paymentKey, Tally } from './open-ticket-remainder';
 import { cardTerminalRecord, paymentDate } from './payment-booking';
@@ -72,6 +73,7 @@ export class PaidTicketBooking {
     // A booking begun in the earlier order had dealt with the open ticket before its header.
     if (earlier && earlier.oldTicketLast !== true) earlier.oldTicketDone = true;
     waitForLostAnswer(this.carry.awaiting, this.clock);
+    if (!earlier) await this.checkOpenTicket();
 
     const progress = earlier ?? (await this.createHeader());
     if (earlier)
@@ -85,11 +87,11 @@ export class PaidTicketBooking {
       progress.oldTicketDone = true;
     }
     if (progress.billPrinted !== true) {
-      await this.print(progress.ticket, PRINT_TYPE.BILL);
+      await this.printOnce(progress, PRINT_TYPE.BILL);
       progress.billPrinted = true;
     }
     if (progress.kitchenPrinted !== true) {
-      await this.print(progress.ticket, PRINT_TYPE.KITCHEN_ORDER);
+      await this.printOnce(progress, PRINT_TYPE.KITCHEN_ORDER);
       progress.kitchenPrinted = true;
     }
     await this.commit();
@@ -105,6 +107,19 @@ export class PaidTicketBooking {
 
   private commit(): Promise<void> {
     return commitCarry(this.awaitingCarry);
+  }
+
+  /**
+   * Before anything is booked: the ticket the payment was built on must still be the table's open
+   * ticket, holding the lines it pays; otherwise another terminal changed it, and nothing is booked.
+   */
+  private async checkOpenTicket(): Promise<void> {
+    const { oldTicket, tableId, lines, partial } = this.order;
+    if (oldTicket === 0 || tableId === '0') return;
+    const relied = quantitiesRelied(lines, this.carry.loadedLines, partial);
+    if (!(await openTicketHolds(tableId, oldTicket, relied, this.signal))) {
+      throw new Error(ticketChangedMessage(tableId));
+    }
   }
 
   private get awaitingCarry(): AwaitingCarry {
@@ -195,6 +210,20 @@ export class PaidTicketBooking {
       this.deps.payments.cardTerminal,
       (payment, brand) => cardTerminalRecord(payment, progress.ticket, register, stamps, brand),
     );
+  }
+
+  /**
+   * Prints go out without read-back: one that fails is not sent again (a retry could print again
+   * and again), and the till is asked to reprint.
+   */
+  private async printOnce(progress: PaidTicketProgress, type: number): Promise<void> {
+    try {
+      await this.print(progress.ticket, type);
+    } catch (error) {
+      throwIfAborted(this.signal);
+      paymentLogger.error('Impression du ticket payé non aboutie:', error);
+      progress.printFailed = true;
+    }
   }
 
   private print(ticket: number, type: number): Promise<void> {

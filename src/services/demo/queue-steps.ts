@@ -29,5 +29,6 @@ export function demoQueueSteps(): Partial<HandlerServices> {
     updateEntete: done,
     deleteTicketAndVentes: async () => true,
     fetchAndStoreCache: async () => null,
+    tableHeldElsewhere: async () => null,
   };
 }

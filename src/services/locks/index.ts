@@ -8,3 +8,10 @@ export {
   type TableLockCheck,
   type TableLockDeps,
 } from './table-lock-service';
+export {
+  TableRelock,
+  type AppliedLockChange,
+  type RelockEvents,
+  type RelockSource,
+  type TableRelockDeps,
+} from './table-relock';

@@ -408,7 +408,9 @@ describe('a request answered after the action gave up', () => {
 
     // Retried at once: it waits for the late request before it reads the payments back.
     await queue.retryFailedItem(item.id);
-    expect(queue.getLockReason(table)).toBe('Paiement en cours');
+    expect(queue.getLockReason(table)).toMatch(
+      /^Réponse du serveur attendue : vérification (dans \d+ s|en cours)$/,
+    );
     await settle(queue, network);
 
     expect(queue.getQueueItems()).toEqual([]);

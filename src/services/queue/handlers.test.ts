@@ -33,6 +33,7 @@ function harness(overrides: Partial<HandlerServices> = {}) {
     processTicketPayment: jest.fn(async () => 900),
     fetchAndStoreCache: jest.fn(async () => null),
     deleteLocalCache: jest.fn(async () => true),
+    tableHeldElsewhere: jest.fn(async () => null),
     unlockTables: jest.fn(async () => {
       calls.push('unlock');
       return true;

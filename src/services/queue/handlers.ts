@@ -21,7 +21,12 @@ import type { QueueHandler, QueueHandlers } from './queue-engine';
 
 export { UNMARK_DELAY_MS } from './actions/cache-steps';
 export { NO_TICKET_FOR_NOTE } from './actions/request-note';
-export { defaultHandlerServices, type ActionResult, type HandlerServices } from './actions/steps';
+export {
+  defaultHandlerServices,
+  tableHeldElsewhere,
+  type ActionResult,
+  type HandlerServices,
+} from './actions/steps';
 
 /** The queue's handler of one action: its data checked, then its steps. */
 function handlerOf<D>(steps: QueueActionSteps<D>): QueueHandler {

@@ -3,7 +3,7 @@
  * `queueService`), the steps of each action, and the queue's constants.
  */
 export { QueueService, queueService, queueSlot } from './queue-service';
-export { createQueueHandlers, type HandlerServices } from './handlers';
+export { createQueueHandlers, tableHeldElsewhere, type HandlerServices } from './handlers';
 export { ACTION_TIMEOUT_MS, QUEUE_EVENT } from './queue-engine';
 export type {
   QueueEngineOptions,
@@ -12,4 +12,10 @@ export type {
   QueueStepsResult,
   QueueStorage,
 } from './queue-engine';
-export { DEFAULT_LOCK_REASON, MAX_RETRIES, MAX_WAIT_TIME } from './queue-state';
+export {
+  DEFAULT_LOCK_REASON,
+  MAX_RETRIES,
+  MAX_WAIT_TIME,
+  PAYMENT_ACTIONS,
+  waitingReason,
+} from './queue-state';

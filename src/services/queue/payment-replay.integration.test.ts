@@ -107,7 +107,7 @@ beforeEach(async () => {
   const services = await createTestAppServices({
     backOffice: server,
     openDay: true,
-    queue: { lostAnswerWaitMs: LOST_ANSWER_WAIT_MS },
+    queue: { lostAnswerWaitMs: LOST_ANSWER_WAIT_MS, retryLaterMs: LOST_ANSWER_WAIT_MS },
   });
   await clearFaults(server);
   queue = services.queue;
@@ -144,7 +144,10 @@ async function bookWithCut(data: ProcessPaymentData, table: string, cut: Cut, en
     // A restart stops the old instance at once, as a killed application: nothing more is saved.
     onCut: () => {
       if (ending === 'restart') {
-        restarting = restartQueue(network, { lostAnswerWaitMs: LOST_ANSWER_WAIT_MS });
+        restarting = restartQueue(network, {
+          lostAnswerWaitMs: LOST_ANSWER_WAIT_MS,
+          retryLaterMs: LOST_ANSWER_WAIT_MS,
+        });
       }
     },
   };
@@ -303,9 +306,11 @@ describe('a whole-ticket booking cut off and run again', () => {
     expect(posted.payments).toEqual(paymentRows(dump.paiements));
     // The old ticket is gone.
     expect((await dumpTicket(server, 0, ticket)).entete).toMatchObject({ SUPPRIME: true });
-    // Bill, then kitchen order; only a print whose answer was lost goes out again.
+    // Bill, then kitchen order. A print whose answer was lost is never sent again by itself (the
+    // till reprints); only one cut off by a stop goes out again when the booking carries on.
     const printed = { 'after the bill': [1, 1, 2], 'after the kitchen order': [1, 2, 2] };
-    expect(printsOf(number)).toEqual(printed[name as keyof typeof printed] ?? [1, 2]);
+    const again = ending === 'restart' ? printed[name as keyof typeof printed] : undefined;
+    expect(printsOf(number)).toEqual(again ?? [1, 2]);
     expect(await printJobs(server)).toContainEqual({
       type: 1,
       codeCaisse: PAYMENT_REGISTER,
@@ -360,7 +365,8 @@ describe('a booking of selected lines cut off and run again', () => {
     expect(paymentRows(dump.paiements)).toEqual([[1, 1, 4.5, 'ESPECES']]);
     expect(postedTo(number).payments).toEqual([[1, 1, 4.5, 'ESPECES']]);
     expect(postedTo(number).lines).toEqual([[coffee.ID_LIGNE, 1, 4.5]]);
-    expect(printsOf(number)).toEqual(name === 'after the kitchen order' ? [1, 2, 2] : [1, 2]);
+    const reprinted = name === 'after the kitchen order' && ending === 'restart';
+    expect(printsOf(number)).toEqual(reprinted ? [1, 2, 2] : [1, 2]);
     // The open ticket keeps what is left to pay.
     const old = await dumpTicket(server, 0, ticket);
     expect(old.entete).toMatchObject({ SUPPRIME: false });

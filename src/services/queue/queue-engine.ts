@@ -29,12 +29,14 @@ import {
   highestId,
   itemsBlockedSince,
   itemsToRestore,
+  lostAnswerMoment,
   MAX_RETRIES,
   MAX_WAIT_TIME,
   nextId,
   pickNext,
   retryPatch,
   tableLockedMessage,
+  unfinishedPaymentTables,
 } from './queue-state';
 import {
   QueueListStore,
@@ -100,7 +102,15 @@ export interface QueueEngineOptions {
   modeSettled?: () => Promise<void> | undefined;
   /** How long a step whose answer was lost waits before it is read back (60 s when not given). */
   lostAnswerWaitMs?: number;
+  /**
+   * How long an item put off for what it waits for (a table held elsewhere, an update still to
+   * do) waits before it runs again by itself (30 s when not given).
+   */
+  retryLaterMs?: number;
 }
+
+/** How long an item put off for what it waits for waits before it runs again by itself. */
+export const RETRY_LATER_MS = 30000;
 
 export class QueueEngine {
   readonly MAX_RETRIES = MAX_RETRIES;
@@ -117,6 +127,7 @@ export class QueueEngine {
   private readonly now: () => number;
   private readonly actionTimeoutMs: number;
   readonly lostAnswerWaitMs: number;
+  readonly retryLaterMs: number;
   private readonly emitter: (event: QueueActionEvent) => void;
   private readonly ready: Promise<void>;
   private lastId = 0;
@@ -134,6 +145,8 @@ export class QueueEngine {
   private readonly deferred = new Map<string, number>();
   private deferTimer: ReturnType<typeof setTimeout> | undefined;
   private settledWaiters: (() => void)[] = [];
+  /** For the item running now: it is put off rather than failed, whatever stops it. */
+  private failureFallback: { reason: string; delayMs: number } | undefined;
 
   constructor(options: QueueEngineOptions) {
     this.handlers = options.handlers;
@@ -142,6 +155,7 @@ export class QueueEngine {
     this.now = options.now ?? Date.now;
     this.actionTimeoutMs = options.actionTimeoutMs ?? ACTION_TIMEOUT_MS;
     this.lostAnswerWaitMs = options.lostAnswerWaitMs ?? LOST_ANSWER_WAIT_MS;
+    this.retryLaterMs = options.retryLaterMs ?? RETRY_LATER_MS;
     this.emitter =
       options.emit ?? ((event: QueueActionEvent) => EventEmitter.emit(QUEUE_EVENT, event));
     this.mode = options.mode ?? (() => 'real');
@@ -317,12 +331,14 @@ export class QueueEngine {
   private async runItem(item: QueueItem): Promise<void> {
     if (item.tableId) this.lockedTables.add(item.tableId);
     item.status = 'processing';
+    this.failureFallback = undefined;
     await this.saveQueue();
     try {
       const result = await this.runHandler(item);
       if (this.disposed) return;
       if (result) this.applyResult(item, result);
       item.status = 'completed';
+      delete item.reason;
       this.rememberCompletion(item);
       if (canDropCompleted(this.queue, item.id)) this.dropItem(item.id);
       await this.saveQueue();
@@ -331,12 +347,24 @@ export class QueueEngine {
       if (this.disposed) return;
       if (error instanceof RetryLaterError) {
         logger.warn(`[Queue] ${item.action} (${item.id}) repris plus tard: ${error.message}`);
+        if (error.reason !== undefined) item.reason = error.reason;
+        else delete item.reason;
         this.defer(item, error.at);
         await this.saveQueue();
         return;
       }
       logger.error(`[Queue] Erreur ${item.action}:`, error);
       const message = failureMessageOf(error);
+      const fallback = this.fallbackOfRun();
+      if (fallback) {
+        // What it had to do first is done: it runs again by itself, never failing.
+        item.error = message;
+        item.reason = fallback.reason;
+        this.defer(item, this.now() + fallback.delayMs);
+        await this.saveQueue();
+        return;
+      }
+      delete item.reason;
       Object.assign(item, failurePatch(item, message));
       this.emitEvent({
         action: item.action,
@@ -346,8 +374,40 @@ export class QueueEngine {
       });
       await this.saveQueue();
     } finally {
+      this.failureFallback = undefined;
       this.lockedTables.delete(item.tableId);
     }
+  }
+
+  private fallbackOfRun(): { reason: string; delayMs: number } | undefined {
+    return this.failureFallback;
+  }
+
+  /**
+   * From now on the item running puts itself off `delayMs` with `reason` instead of failing,
+   * whatever stops it (a time-out included).
+   */
+  putOffOnFailure(item: QueueItem, reason: string, delayMs: number): void {
+    if (this.queue.includes(item)) this.failureFallback = { reason, delayMs };
+  }
+
+  /**
+   * Items put off with a reason run again now (a table they wait for may be free), or at the end
+   * of the wait of a lost answer: those of `tableId`, or of every table when null.
+   */
+  wakeTable(tableId: string | null): void {
+    let woken = false;
+    for (const item of this.queue) {
+      if (!this.deferred.has(item.id) || item.reason === undefined) continue;
+      if (tableId !== null && item.tableId !== tableId) continue;
+      this.deferred.set(item.id, Math.max(this.now(), this.lostAnswerMomentOf(item)));
+      woken = true;
+    }
+    if (woken) this.scheduleDeferred();
+  }
+
+  private lostAnswerMomentOf(item: QueueItem): number {
+    return lostAnswerMoment(item, this.lostAnswerWaitMs) ?? 0;
   }
 
   /** Applies what an action's steps answered: its data, the items it released or removed. */
@@ -503,7 +563,12 @@ export class QueueEngine {
     const item = this.queue.find((other) => other.id === id);
     const decision = retryPatch(item, this.now());
     if ('refusal' in decision) throw new Error(decision.refusal);
-    Object.assign(item as QueueItem, decision.patch);
+    const found = item as QueueItem;
+    Object.assign(found, decision.patch);
+    if (found.status === 'pending' && this.deferred.has(found.id)) {
+      this.deferred.set(found.id, Math.max(this.now(), this.lostAnswerMomentOf(found)));
+      this.scheduleDeferred();
+    }
     await this.saveQueue();
     void this.processQueue();
   }
@@ -532,7 +597,12 @@ export class QueueEngine {
   }
 
   getLockReason(tableId: string): string | null {
-    return getLockReason(this.modeItems, tableId);
+    return getLockReason(this.modeItems, tableId, this.now(), this.lostAnswerWaitMs);
+  }
+
+  /** The tables of this mode's payments not booked yet: this terminal keeps them locked. */
+  unfinishedPaymentTables(): string[] {
+    return unfinishedPaymentTables(this.modeItems);
   }
 
   /** Why a failed item keeps the table closed on this terminal, or null. */

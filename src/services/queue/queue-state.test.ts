@@ -109,7 +109,7 @@ describe('table queries', () => {
 
   it.each<[string, string | null, boolean, boolean]>([
     ['5', 'Demande de note en cours', true, false],
-    ['7', 'Paiement en cours', false, false],
+    ['7', 'Paiement en cours', false, true],
     ['9', null, false, false],
     ['12', 'Un traitement est en cours sur cette table', true, false],
     ['05', null, false, false],
@@ -143,13 +143,32 @@ describe('table queries', () => {
     );
   });
 
-  it('counts only sends, snapshot rebuilds and course calls as active work', () => {
+  it('gives the gate what a waiting payment waits for, from its stored send time', () => {
+    const now = 500_000;
+    const waiting = (fields: Partial<QueueItem>) => [
+      item('1', { action: 'processPayment', tableId: '4', ...fields }),
+    ];
+    const lost = { data: { awaiting: { step: 'paiement 1', sentAt: now - 15000 } } };
+    expect(getLockReason(waiting(lost), '4', now, 60000)).toBe(
+      'Réponse du serveur attendue : vérification dans 45 s',
+    );
+    expect(getLockReason(waiting(lost), '4', now + 50000, 60000)).toBe(
+      'Réponse du serveur attendue : vérification en cours',
+    );
+    const reason = 'Paiement enregistré, mise à jour du ticket en cours';
+    expect(getLockReason(waiting({ reason }), '4', now, 60000)).toBe(reason);
+  });
+
+  it('counts sends, payments, snapshot rebuilds and course calls as active work', () => {
     const list = [
       item('1', { action: 'requestSuite', tableId: '3', status: 'processing' }),
       item('2', { action: 'updateCache', tableId: '4', status: 'failed' }),
+      item('3', { action: 'processPayment', tableId: '6', status: 'pending' }),
     ];
     expect(hasActiveActionsForTable(list, '3')).toBe(true);
     expect(hasActiveActionsForTable(list, '4')).toBe(false);
+    // A payment keeps its table until its snapshot follow-up releases it.
+    expect(hasActiveActionsForTable(list, '6')).toBe(true);
   });
 });
 

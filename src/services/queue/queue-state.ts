@@ -3,7 +3,10 @@
  * moves, what a table is held by, and the texts of the events. Nothing here touches storage or timers.
  */
 import type { QueueAction, QueueItem } from '@/types/queue';
+import { PAYMENT_ACTIONS, waitingReason } from '@/utils/queue-waiting';
 import { getTableLabel } from '@/utils/table';
+
+export { lostAnswerMoment, PAYMENT_ACTIONS, waitingReason } from '@/utils/queue-waiting';
 
 export const MAX_RETRIES = 3;
 export const MAX_WAIT_TIME = 60000;
@@ -20,8 +23,16 @@ const LOCK_REASONS: Partial<Record<QueueAction, string>> = {
   partialPayment: 'Paiement partiel en cours',
 };
 
-/** Actions whose presence for a table means the queue itself will release the table's lock. */
-const ACTIVE_TABLE_ACTIONS = new Set<string>(['sendOrder', 'updateCache', 'requestSuite']);
+/**
+ * Actions whose presence for a table means the queue itself will release the table's lock (their
+ * snapshot follow-up does): a payment keeps its table until it is booked.
+ */
+const ACTIVE_TABLE_ACTIONS = new Set<string>([
+  'sendOrder',
+  'updateCache',
+  'requestSuite',
+  ...PAYMENT_ACTIONS,
+]);
 
 /**
  * Actions whose failure keeps holding their table on this terminal: what they carry would be
@@ -112,15 +123,40 @@ export function retryPatch(
   if (item.status === 'processing' && now - item.timestamp > MAX_WAIT_TIME) {
     return { patch: { status: 'pending', retryCount: 0, timestamp: now } };
   }
+  // A pending item put off with a reason runs again at once (its lost answer awaited first).
+  if (item.status === 'pending' && item.reason !== undefined) return { patch: {} };
   if (item.status !== 'failed') return { refusal: RETRY_ERRORS.NOT_FAILED };
   const count = item.retryCount ?? 0;
   if (count >= MAX_RETRIES && !holdsOnFailure(item)) return { refusal: RETRY_ERRORS.MAX_REACHED };
   return { patch: { status: 'pending', retryCount: count + 1, timestamp: now } };
 }
 
-export function getLockReason(items: readonly QueueItem[], tableId: string): string | null {
+export function getLockReason(
+  items: readonly QueueItem[],
+  tableId: string,
+  now = Date.now(),
+  /** How long an item whose answer was lost waits before it reads the server back. */
+  waitMs = 60000,
+): string | null {
   const holder = items.find((item) => item.tableId === tableId && isActive(item));
-  return holder ? lockReasonOf(holder.action) : null;
+  return holder ? (waitingReason(holder, now, waitMs) ?? lockReasonOf(holder.action)) : null;
+}
+
+/**
+ * The tables this terminal must keep locked for its payments: those of every payment of a real
+ * table that is not booked yet (pending, running, or failed).
+ */
+export function unfinishedPaymentTables(items: readonly QueueItem[]): string[] {
+  const tables = items
+    .filter(
+      (item) =>
+        PAYMENT_ACTIONS.has(item.action) &&
+        item.status !== 'completed' &&
+        item.tableId !== '' &&
+        item.tableId !== '0',
+    )
+    .map((item) => item.tableId);
+  return [...new Set(tables)];
 }
 
 function holdsOnFailure(item: QueueItem): boolean {

@@ -73,9 +73,24 @@ export class QueueRunContext {
     this.engine.replaceData(this.item, data);
   }
 
+  /**
+   * From now on this run is put off `delayMs` with `reason` rather than failed, whatever stops it:
+   * for an action whose remaining steps must be done, and which the waiter must not delete as if
+   * nothing had reached the server.
+   */
+  putOffOnFailure(reason: string, delayMs: number): void {
+    this.checkpoint();
+    this.engine.putOffOnFailure(this.item, reason, delayMs);
+  }
+
   /** The queue's clock. */
   now(): number {
     return this.engine.clock();
+  }
+
+  /** How long an action put off for what it waits for waits before it runs again by itself. */
+  get retryLaterMs(): number {
+    return this.engine.retryLaterMs;
   }
 
   /** How long a step whose answer was lost waits before the server is read back. */

@@ -81,6 +81,7 @@ function fakeParts(fakes: FakeServices): AppServiceParts {
     'booking',
     'snapshots',
     'locks',
+    'relock',
     'update',
     'demo',
     'platform',

@@ -29,6 +29,11 @@ export interface HandlerServices {
   fetchAndStoreCache: typeof TicketCacheService.fetchAndStoreCache;
   deleteLocalCache: typeof TicketCacheService.deleteLocalCache;
   unlockTables: typeof TableLockService.unlockTables;
+  /**
+   * Reads the server's lock list: the message naming the register that holds the table when it is
+   * another than this device's, else null. Raises when the list cannot be read.
+   */
+  tableHeldElsewhere: (table: string) => Promise<string | null>;
   markTableUpdatingLocally: (table: string) => void;
   unmarkTableUpdatingLocally: (table: string) => void;
   request: typeof fetchWithConfig;
@@ -48,6 +53,7 @@ export function defaultHandlerServices(): HandlerServices {
     fetchAndStoreCache: (...args) => TicketCacheService.fetchAndStoreCache(...args),
     deleteLocalCache: (...args) => TicketCacheService.deleteLocalCache(...args),
     unlockTables: (signal) => TableLockService.unlockTables(signal),
+    tableHeldElsewhere: (table) => tableHeldElsewhere(TableLockService, table),
     markTableUpdatingLocally: (table) => WebSocketService.markTableUpdatingLocally(table),
     unmarkTableUpdatingLocally: (table) => WebSocketService.unmarkTableUpdatingLocally(table),
     request: fetchWithConfig,
@@ -55,6 +61,19 @@ export function defaultHandlerServices(): HandlerServices {
       setTimeout(callback, ms);
     },
   };
+}
+
+/** The lock list's holder of a table, when it is another register than this device's. */
+export async function tableHeldElsewhere(
+  locks: Pick<
+    typeof TableLockService,
+    'fetchBlockedTables' | 'getCodeCaisse' | 'formatBlockedTableMessage'
+  >,
+  table: string,
+): Promise<string | null> {
+  const entry = ((await locks.fetchBlockedTables()) ?? []).find((lock) => lock.NumTable === table);
+  if (!entry || entry.CodeCaisse === (await locks.getCodeCaisse())) return null;
+  return locks.formatBlockedTableMessage(table, entry.CodeCaisse);
 }
 
 /** What an action's steps answer once done (see the engine's `QueueStepsResult`). */
