@@ -93,8 +93,9 @@ const defaults = (
 });
 
 /**
- * The relock over the application's locks; its first source is the queue's payments not booked
- * yet, and a table another register gives back wakes the queue's items waiting for it.
+ * The relock over the application's locks; its sources are the queue's payments not booked yet and
+ * the parts of bills kept on the device, and a table another register gives back wakes the queue's
+ * items waiting for it.
  */
 function relockOver(services: AppServices): TableRelock {
   const relock = new TableRelock({
