@@ -44,12 +44,12 @@ after(async () => {
 
 /**
  * The page loaded again, as a terminal that was stopped starts again: once its queue has carried
- * out what it held, the waiter logs in again.
+ * out the item it held (when `queued`), the waiter logs in again.
  */
-async function reloadAndLogIn() {
+async function reloadAndLogIn({ queued }: { queued: boolean }) {
   await page.reload();
   await page.waitForURL(/\/login$/, { timeout: 30000 });
-  await waitForEmptyQueue(page);
+  if (queued) await waitForEmptyQueue(page);
   await logIn(page, 'DUBOIS', '1234');
   await page.waitForURL(/\/tableselect$/);
 }
@@ -68,7 +68,7 @@ test('reload right after a settling card approval: the payment is booked once', 
   await answerTerminal(page, 'Approuver');
   await waitForStoredText('@queue_items', '"processPayment"');
   await clearFaults(backOffice);
-  await reloadAndLogIn();
+  await reloadAndLogIn({ queued: true });
 
   const { paid, payments, cardRecords } = await assertSettled(backOffice, '31', 3000);
   assert.equal(paid.length, 1);
@@ -92,7 +92,8 @@ test('reload right after a partial card approval: the payment comes back and is 
   await answerTerminal(page, 'Approuver');
   await page.getByText('1 paiement', { exact: true }).waitFor();
   await waitForStoredText('@pending_card_payments', '"32"');
-  await reloadAndLogIn();
+  // The partial payment is kept with the ticket, not queued.
+  await reloadAndLogIn({ queued: false });
 
   // The table again: the card payment is back in its ticket.
   await openPayment(page, '32');
