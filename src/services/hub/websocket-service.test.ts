@@ -11,9 +11,14 @@ import { TableLockService } from '@/services/locks';
 import { TicketCacheService } from '@/services/snapshots';
 import { logger } from '@/utils/logger';
 
+import { MAX_RECONNECT_ATTEMPTS } from './connection';
 import { WebSocketServiceClass, type WebSocketServiceOptions } from './websocket-service';
 import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import {
+  START_DEADLINE_MS,
+  startBackOffice,
+  type RunningBackOffice,
+} from '../../../test/support/backoffice';
 
 const HOST = '127.0.0.30';
 const BASE = `http://${HOST}:8000`;
@@ -248,7 +253,13 @@ it('reloads the locked tables after reconnecting, so a release it missed still f
 });
 
 it('reconnects on its own after the hub restarts, and resynchronises', async () => {
-  const hub = newClient();
+  // The restart takes as long as a new server process needs: while it is down, the attempts are
+  // spread over the longest start the harness waits for, so they are never all spent before it is
+  // back (with `fast` alone, five attempts in 3.1 s lose to a slow start); once up, one comes soon.
+  const hub = newClient({
+    ...fast,
+    reconnectDelay: () => (serverUp ? 100 : START_DEADLINE_MS / (MAX_RECONNECT_ATTEMPTS - 1)),
+  });
   const status = recorder();
   let ended = 0;
   hub.onSyncEnd(() => ended++);
@@ -260,11 +271,11 @@ it('reconnects on its own after the hub restarts, and resynchronises', async () 
   expect(status.reports).toEqual([true, false]);
   await restartServer();
 
-  await until(() => hub.isConnected() && ended === 2, 15000);
+  await until(() => hub.isConnected() && ended === 2, START_DEADLINE_MS / 2);
   expect(status.reports).toEqual([true, false, true]);
   expect(hub.isMaxReconnectAttemptsReached()).toBe(false);
   expect(openSockets()).toBe(1);
-}, 40000);
+}, 60000);
 
 it('gives up after five attempts, then a manual retry reconnects and sees what it missed', async () => {
   const hub = newClient({ ...fast, reconnectDelay: (attempt) => 20 * 2 ** attempt });
