@@ -252,6 +252,37 @@ it('reloads the locked tables after reconnecting, so a release it missed still f
   stop();
 });
 
+it('keeps a lock that comes while an older release of its register is held back', async () => {
+  const hub = newClient();
+  const mirror = new TableBloqueeStore({ hub, records: createMemoryLockRecords() });
+  const stop = mirror.start();
+  let locks = 0;
+  let releases = 0;
+  hub.onTableBlocked(() => locks++);
+  hub.onTablesUnblockedByCaisse(() => releases++);
+  await hub.initialize(() => undefined);
+  await until(() => hub.isConnected());
+  await call('POST', '/tables-bloquees', { numTable: '42', codeCaisse: 4 });
+  await until(() => mirror.isTableBlocked('42'));
+
+  // Register 4 gives its tables back after an order and opens table 42 again at once, while this
+  // terminal downloads a snapshot: the release is held back, the new lock is not.
+  hub.addSyncingTable('99');
+  await call('DELETE', '/tables-bloquees?codeCaisse=4');
+  await call('POST', '/tables-bloquees', { numTable: '42', codeCaisse: 4 });
+  await until(() => locks === 2);
+  hub.removeSyncingTable('99');
+  await until(() => releases === 1, 5000);
+  // What the release and the lock started in the mirror (memory records) has ended by now.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  expect(await call('GET', '/tables-bloquees')).toMatchObject({
+    data: [{ NumTable: '42', CodeCaisse: 4 }],
+  });
+  expect(mirror.getBlockedTable('42')).toEqual({ NumTable: '42', CodeCaisse: 4 });
+  stop();
+});
+
 it('reconnects on its own after the hub restarts, and resynchronises', async () => {
   // The restart takes as long as a new server process needs: while it is down, the attempts are
   // spread over the longest start the harness waits for, so they are never all spent before it is
