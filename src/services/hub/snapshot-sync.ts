@@ -177,8 +177,9 @@ export class SnapshotSync {
   }
 
   /**
-   * Passes a lock on at once. A release held back meanwhile is older than this lock: once it is
-   * passed on, the lock is passed on again after it, so that the older release never undoes it.
+   * Passes a lock on at once. A release held back meanwhile is older than this lock and never
+   * undoes it: a table's release is then dropped, and a register's release names the table as
+   * locked since and is followed by the lock again.
    */
   announceTableLock(payload: TableBlockedEvent): void {
     for (const held of this.heldReleases) if (held.covers(payload)) held.later.push(payload);
@@ -194,9 +195,14 @@ export class SnapshotSync {
       `[Unblock] Reçu ${event} table=${payload.numTable}, syncingTables=${keysOf(this.syncingTables)}`,
     );
     const held = this.holdRelease((lock) => lock.numTable === payload.numTable);
-    this.deferUnblockUntilCacheSynced(payload.numTable, () =>
-      this.passRelease(held, () => this.events.emit(event, payload)),
-    );
+    this.deferUnblockUntilCacheSynced(payload.numTable, () => {
+      this.heldReleases.delete(held);
+      if (held.later.length > 0) {
+        logger.info(`[Unblock] Table ${payload.numTable} bloquée depuis : déblocage abandonné`);
+        return;
+      }
+      this.events.emit(event, payload);
+    });
   }
 
   /** Passes a register's release on once no table at all is being downloaded. */
@@ -205,25 +211,18 @@ export class SnapshotSync {
       `[Unblock] Reçu tables_unblocked_by_caisse codeCaisse=${payload.codeCaisse}, syncingTables=${keysOf(this.syncingTables)}`,
     );
     const held = this.holdRelease((lock) => lock.codeCaisse === payload.codeCaisse);
-    this.deferUnblockUntilAllSynced(() =>
-      this.passRelease(held, () => this.events.emit('tables_unblocked_by_caisse', payload)),
-    );
+    this.deferUnblockUntilAllSynced(() => {
+      this.heldReleases.delete(held);
+      const lockedSince = [...new Set(held.later.map((lock) => lock.numTable))];
+      this.events.emit('tables_unblocked_by_caisse', { ...payload, lockedSince });
+      for (const lock of held.later) this.events.emit('table_blocked', lock);
+    });
   }
 
   private holdRelease(covers: HeldRelease['covers']): HeldRelease {
     const held: HeldRelease = { covers, later: [] };
     this.heldReleases.add(held);
     return held;
-  }
-
-  /** The release, then the locks of its tables that came after it, in their order. */
-  private passRelease(held: HeldRelease, release: () => void): void {
-    this.heldReleases.delete(held);
-    release();
-    for (const lock of held.later) {
-      logger.info(`[Unblock] Table ${lock.numTable} bloquée depuis, blocage annoncé de nouveau`);
-      this.events.emit('table_blocked', lock);
-    }
   }
 
   // ---- tables being synchronised ------------------------------------------------------------

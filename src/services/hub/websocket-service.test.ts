@@ -271,6 +271,9 @@ it('keeps a lock that comes while an older release of its register is held back'
   await call('DELETE', '/tables-bloquees?codeCaisse=4');
   await call('POST', '/tables-bloquees', { numTable: '42', codeCaisse: 4 });
   await until(() => locks === 2);
+  // Every state the mirror shows from now on, as the screens would draw it.
+  const shown: boolean[] = [];
+  mirror.subscribe(() => shown.push(mirror.isTableBlocked('42')));
   hub.removeSyncingTable('99');
   await until(() => releases === 1, 5000);
   // What the release and the lock started in the mirror (memory records) has ended by now.
@@ -280,6 +283,7 @@ it('keeps a lock that comes while an older release of its register is held back'
     data: [{ NumTable: '42', CodeCaisse: 4 }],
   });
   expect(mirror.getBlockedTable('42')).toEqual({ NumTable: '42', CodeCaisse: 4 });
+  expect(shown).not.toContain(false);
   stop();
 });
 
