@@ -23,6 +23,7 @@ import {
   loggedInTerminal,
   openTable,
   queuedActions,
+  tapForNewRow,
   typeTable,
   waitForEmptyQueue,
 } from './tables-support';
@@ -100,14 +101,14 @@ test('a failed payment keeps its table closed here; a dessert another terminal s
   // another terminal then opens table 42 and sends a dessert.
   await openTable(page, '43');
   await page.getByText(ARTICLE.category, { exact: true }).click();
-  await page.getByTestId(ARTICLE.button).click();
+  await tapForNewRow(page, page.getByTestId(ARTICLE.button));
   await key(page, 'caisse.back').click();
   await page.waitForURL(/\/tableselect$/);
   await waitForEmptyQueue(page, 30000, { settled: true });
   const other = await loggedInTerminal(browser, webUrl, backOffice);
   await openTable(other, '42');
   await other.getByText('Desserts', { exact: true }).click();
-  await other.getByText(DISHES.tarte.name, { exact: true }).click();
+  await tapForNewRow(other, other.getByText(DISHES.tarte.name, { exact: true }));
   await key(other, 'caisse.back').click();
   await other.waitForURL(/\/tableselect$/);
   await waitForEmptyQueue(other);

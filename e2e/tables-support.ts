@@ -86,17 +86,25 @@ export async function openTable(page: Page, table: string): Promise<void> {
 }
 
 /**
+ * Taps an article button and waits until the ticket shows one row more: a tap looks the article up
+ * before its line lands, so leaving at once could leave without it.
+ */
+export async function tapForNewRow(page: Page, button: Locator): Promise<void> {
+  const rows = page.locator('[data-testid^="order-list.line."]').filter({ visible: true });
+  const before = await rows.count();
+  await button.click();
+  await rows.nth(before).waitFor();
+}
+
+/**
  * Opens the table on the table-number screen, adds one article on its ticket and, once its row is
  * drawn (a tap looks the article up first), leaves with the back arrow, which sends the order;
  * waits until the queue has sent it.
  */
 export async function sendOrderFromTicket(page: Page, table: string): Promise<void> {
   await openTable(page, table);
-  const rows = page.locator('[data-testid^="order-list.line."]').filter({ visible: true });
-  const before = await rows.count();
   await page.getByText(ARTICLE.category, { exact: true }).click();
-  await page.getByTestId(ARTICLE.button).click();
-  await rows.nth(before).waitFor();
+  await tapForNewRow(page, page.getByTestId(ARTICLE.button));
   await page.getByTestId('caisse.back').click();
   await page.waitForURL(/\/tableselect$/);
   await waitForEmptyQueue(page);
