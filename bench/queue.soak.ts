@@ -38,13 +38,15 @@ import { EventEmitter } from '../src/utils/event-emitter';
 import { createMemoryLockRecords } from '../test/support/app/memory-lock-records';
 import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
 
+import { RecordingStorage, serverHeld } from './soak-records';
+
 import {
   cardPayment,
   cashPayment,
   clearFaults,
   dumpTicket,
-  type FaultOptions,
   FlakyStorage,
+  type FaultOptions,
   injectFault,
   NetworkSwitch,
   nextTicketNumber,
@@ -151,6 +153,8 @@ const counts = {
   /** Those that got the table (in a release's gap): the payment waited until it was given back. */
   grantedOpenings: 0,
   problems: [] as string[],
+  /** For each loss: the stored records of the table's items and what the server held. */
+  lossRecords: [] as string[],
 };
 
 const FAULT_PATHS = [
@@ -185,13 +189,15 @@ const BOOKING_PATHS = [
 let server: RunningBackOffice;
 let queue: QueueService;
 let releaseTab: ReleaseInstance;
-const storage = new FlakyStorage();
+const storage = new RecordingStorage();
 const network = new NetworkSwitch();
+let stopRequestLog: (() => void) | undefined;
 let nextTable = 1000;
 /** Tables the till was asked to check a card-terminal record of, by action and table. */
 const checkAsked = new Map<string, number>();
 const askedKey = (action: string, table: string) => `${action} ${table}`;
 const onEvent = (event: QueueActionEvent) => {
+  storage.event(event);
   if (event.type === 'error' && event.message.startsWith('Paiement carte de la table')) {
     const key = askedKey(event.action, event.tableId);
     checkAsked.set(key, (checkAsked.get(key) ?? 0) + 1);
@@ -231,6 +237,7 @@ async function startLocks(): Promise<void> {
 beforeAll(async () => {
   server = await startBackOffice('127.0.0.41');
   network.install();
+  stopRequestLog = storage.logRequests();
   EventEmitter.addListener(QUEUE_EVENT, onEvent);
   await useBackOffice(server);
   await startLocks();
@@ -241,6 +248,7 @@ afterAll(async () => {
   await hub?.disconnect();
   await queue?.dispose();
   EventEmitter.removeListener(QUEUE_EVENT, onEvent);
+  stopRequestLog?.();
   network.uninstall();
   await server?.stop();
   const losses = counts.lostLines + counts.lostPayments + counts.lostCardRecords;
@@ -261,6 +269,24 @@ function kind(name: string) {
 
 function note(run: number, table: string, text: string) {
   counts.problems.push(`run ${run} (seed ${SEED}), table ${table}: ${text}`);
+}
+
+function lossCount() {
+  return counts.lostLines + counts.lostPayments + counts.lostCardRecords;
+}
+
+/** Keeps what the queue stored of a table's items and what the server held for it. */
+async function recordLoss(run: number, p: TablePlan, from: [number, number][]) {
+  const lineIds = [...p.lines, ...p.sentElsewhere].map((line) => line.ID_LIGNE);
+  const held = await serverHeld(server, p.table, lineIds, from);
+  counts.lossRecords.push(
+    [
+      `run ${run} (seed ${SEED}), table ${p.table} (${p.ending}):`,
+      ...storage.describe(p.table),
+      ...held.lines,
+      ...storage.requestsOf(p.table, held.tickets),
+    ].join('\n'),
+  );
 }
 
 function plan(random: Random): TablePlan[] {
@@ -684,6 +710,7 @@ async function check(run: number, plans: TablePlan[], firstOpen: number, firstPa
   const open = [...(await ticketsFrom(0, firstOpen)).values()].filter(isOpen);
   const paid = [...(await ticketsFrom(PAYMENT_REGISTER, firstPaid)).values()];
   for (const p of plans) {
+    const before = lossCount();
     const openHere = open.filter((dump) => tableOf(dump) === p.table);
     const paidHere = paid.filter((dump) => tableOf(dump) === p.table);
     if (p.ending === 'open') {
@@ -693,6 +720,12 @@ async function check(run: number, plans: TablePlan[], firstOpen: number, firstPa
     } else {
       checkOpen(run, p, openHere, p.sentElsewhere, p.paidElsewhere ? 1 : 0);
       checkPaid(run, p, paidHere);
+    }
+    if (lossCount() > before) {
+      await recordLoss(run, p, [
+        [0, firstOpen],
+        [PAYMENT_REGISTER, firstPaid],
+      ]);
     }
   }
 }
@@ -719,6 +752,7 @@ function paymentOf(p: TablePlan, ticket: number): ProcessPaymentData {
 
 async function oneRun(run: number) {
   const random = generator(SEED + run * 7919);
+  storage.forgetRequests();
   await clearFaults(server);
   network.forgetLosses();
   storage.heal();
@@ -759,6 +793,10 @@ async function oneRun(run: number) {
       if (p.ending === 'deleted') {
         counts.lostLines += p.lines.length;
         note(run, p.table, 'aucun ticket ouvert à supprimer');
+        await recordLoss(run, p, [
+          [0, firstOpen],
+          [PAYMENT_REGISTER, firstPaid],
+        ]);
       }
       continue;
     }

@@ -1,7 +1,9 @@
 // Demo mode reaches no server. A fresh browser starts as an unpaired terminal, which looks for a
 // back-office at its default address (as with `npm start`, whose back-office answers there); from the
 // moment the waiter chooses demo mode the page is held to its own origin: every request and WebSocket
-// elsewhere is logged and refused, through an order, a reload and a change of screen size.
+// elsewhere is logged and refused, through an order, a reload and a change of screen size. Each
+// request the page sends is stamped with the mode the app had stored when it was sent, so that the
+// real mode's last loads, sent just before the choice and routed just after it, are told apart.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -13,6 +15,26 @@ import { key, typeTable } from './tables-support';
 
 /** The unpaired terminal's default address, standing for a back-office answering there. */
 const DEFAULT_ADDRESS = 'localhost:8000';
+/** The query key of the stamp: "real" for a request sent while no demo mode was stored. */
+const STAMP = 'e2e-stored-mode';
+
+/**
+ * Stamps every request the page sends elsewhere than its own origin with the app's stored demo
+ * mark at that moment (the mark is stored as a switch begins, before any request may go).
+ */
+const STAMP_SCRIPT = `(() => {
+  const send = globalThis.fetch;
+  globalThis.fetch = function (input, init) {
+    try {
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+      if (url.origin !== location.origin) {
+        url.searchParams.set(${JSON.stringify(STAMP)}, localStorage.getItem('@demo_mode') ?? 'real');
+        input = input instanceof Request ? new Request(url.href, input) : url.href;
+      }
+    } catch {}
+    return send.call(this, input, init);
+  };
+})();`;
 
 let world: E2eWorld;
 
@@ -40,10 +62,13 @@ interface Watch {
 async function watchTraffic(context: BrowserContext, webOrigin: string): Promise<Watch> {
   const watch: Watch = { held: false, log: [], sockets: [] };
   const target = `${world.backOffice.host}:8000`;
+  await context.addInitScript({ content: STAMP_SCRIPT });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin === webOrigin) return route.continue();
-    if (!watch.held && url.host === DEFAULT_ADDRESS) {
+    const sentInRealMode = url.searchParams.get(STAMP) === 'real';
+    url.searchParams.delete(STAMP);
+    if ((!watch.held || sentInRealMode) && url.host === DEFAULT_ADDRESS) {
       const response = await route.fetch({ url: url.href.replace(DEFAULT_ADDRESS, target) });
       return route.fulfill({ response });
     }

@@ -98,7 +98,7 @@ test('a part paid in cash is still on the ticket after a reload, and is booked o
   await typeAmount(page, '50');
   await pay(page);
   await page.getByText('Paiement partiel enregistré', { exact: true }).waitFor();
-  await reloadAndLogIn(page);
+  await reloadAndLogIn(page, { queued: false });
 
   await openPayment(page, '12');
   await page.getByText('1 paiement', { exact: true }).waitFor();
@@ -138,7 +138,7 @@ test('a part deleted from the payments does not come back after a reload; the on
   await page.getByTestId('payment.payments').click();
   await page.getByTestId('payment-list.delete.0').click();
   await page.getByText('1 paiement', { exact: true }).waitFor();
-  await reloadAndLogIn(page);
+  await reloadAndLogIn(page, { queued: false });
 
   await openPayment(page, '14');
   await page.getByText('1 paiement', { exact: true }).waitFor();

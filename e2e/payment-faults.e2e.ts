@@ -23,6 +23,7 @@ import {
   loggedInTerminal,
   openTable,
   queuedActions,
+  tapForNewRow,
   typeTable,
   waitForEmptyQueue,
 } from './tables-support';
@@ -100,7 +101,7 @@ test('a failed payment keeps its table locked on this terminal: another terminal
   // table 42 is locked again once the release is through.
   await openTable(page, '43');
   await page.getByText(ARTICLE.category, { exact: true }).click();
-  await page.getByTestId(ARTICLE.button).click();
+  await tapForNewRow(page, page.getByTestId(ARTICLE.button));
   await key(page, 'caisse.back').click();
   await page.waitForURL(/\/tableselect$/);
   await waitForEmptyQueue(page, 30000, { settled: true });

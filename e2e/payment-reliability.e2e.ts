@@ -57,7 +57,7 @@ test('reload right after a settling card approval: the payment is booked once', 
   await answerTerminal(page, 'Approuver');
   await waitForStoredText('@queue_items', '"processPayment"');
   await clearFaults(backOffice);
-  await reloadAndLogIn(page);
+  await reloadAndLogIn(page, { queued: true });
 
   const { paid, payments, cardRecords } = await assertSettled(backOffice, '31', 3000);
   assert.equal(paid.length, 1);
@@ -81,7 +81,8 @@ test('reload right after a partial card approval: the payment comes back and is 
   await answerTerminal(page, 'Approuver');
   await page.getByText('1 paiement', { exact: true }).waitFor();
   await waitForStoredText('@pending_card_payments', '"32"');
-  await reloadAndLogIn(page);
+  // The partial payment is kept with the ticket, not queued.
+  await reloadAndLogIn(page, { queued: false });
 
   // The table again: the card payment is back in its ticket.
   await openPayment(page, '32');

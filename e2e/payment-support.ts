@@ -120,12 +120,12 @@ export async function cashierTerminal(host: string): Promise<{ world: E2eWorld; 
 
 /**
  * The page loaded again, as a terminal that was stopped starts again: once its queue has carried
- * out what it held, the waiter logs in again.
+ * out the item it held (when `queued`), the waiter logs in again.
  */
-export async function reloadAndLogIn(page: Page): Promise<void> {
+export async function reloadAndLogIn(page: Page, { queued }: { queued: boolean }): Promise<void> {
   await page.reload();
   await page.waitForURL(/\/login$/, { timeout: 30000 });
-  await waitForEmptyQueue(page);
+  if (queued) await waitForEmptyQueue(page);
   await logIn(page, WAITER.name, WAITER.pin);
   await page.waitForURL(/\/tableselect$/);
 }
@@ -137,11 +137,41 @@ async function typeDigits(page: Page, digits: string): Promise<void> {
   }
 }
 
+/**
+ * Types a table the server was just told of until its ticket screen opens. Its ticket came from
+ * elsewhere, so the terminal refreshes the table's snapshot on the hub's notice, and refuses the
+ * table meanwhile with "… veuillez patienter": the waiter's answer, OK and the number again, is
+ * given as often as that refusal comes. Any other refusal fails.
+ */
+async function enterTable(page: Page, table: string): Promise<void> {
+  const ticket = new RegExp(`/caisse/${table}$`);
+  const refusal = page.getByTestId('custom-alert').filter({ visible: true });
+  for (;;) {
+    await typeTable(page, table);
+    // The one that loses the race ends on its own later; its time-out is no failure.
+    const shown = await Promise.race([
+      page.waitForURL(ticket).then(
+        () => 'ticket' as const,
+        () => 'neither' as const,
+      ),
+      refusal.waitFor().then(
+        () => 'refusal' as const,
+        () => 'neither' as const,
+      ),
+    ]);
+    if (shown === 'ticket' || ticket.test(page.url())) return;
+    if (shown === 'neither') throw new Error(`Table ${table}: ni ticket ni refus`);
+    const text = await refusal.innerText();
+    if (!text.includes('veuillez patienter')) throw new Error(`Table ${table} refusée: ${text}`);
+    await refusal.getByTestId('custom-alert.ok').click();
+    await refusal.waitFor({ state: 'hidden' });
+  }
+}
+
 /** From the table-number screen to the payment screen of a table with sent lines. */
 export async function openPayment(page: Page, table: string): Promise<void> {
   await page.waitForURL(/\/tableselect$/);
-  await typeTable(page, table);
-  await page.waitForURL(new RegExp(`/caisse/${table}$`));
+  await enterTable(page, table);
   await key(page, 'caisse.pay').click();
   await page.waitForURL(new RegExp(`/payment/${table}`));
   await page.getByText('Modes de paiement').waitFor();

@@ -13,6 +13,7 @@ import {
 
 import { serveWeb } from '../scripts/serve-web';
 import { startBackOffice, type RunningBackOffice } from '../test/support/backoffice';
+import { watchQueueWrites } from './queue-watch';
 
 /** Debian's chromium, found on PATH or through CHROMIUM_PATH; never a downloaded browser. */
 function findChromium(): string {
@@ -73,7 +74,9 @@ export async function openWorld(backOfficeHost: string): Promise<E2eWorld> {
     corsOrigins: [`http://127.0.0.1:${port}`],
   });
   const browser = await launchChromium();
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  await watchQueueWrites(context);
+  const page = await context.newPage();
   const consoleErrors = collectErrors(page);
   const world: E2eWorld = {
     browser,
@@ -105,7 +108,9 @@ export async function openPage(
   world: E2eWorld,
   options: BrowserContextOptions = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await world.browser.newContext(options)).newPage();
+  const context = await world.browser.newContext(options);
+  await watchQueueWrites(context);
+  const page = await context.newPage();
   return { page, errors: collectErrors(page) };
 }
 

@@ -2,7 +2,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningBackOffice } from '../test/support/backoffice';
 import { logIn, pairAndDownload, stored } from './pairing-support';
-import type { PageStorage } from './support';
+import { waitForEmptyQueue, watchQueueWrites } from './queue-watch';
+
+export { waitForEmptyQueue };
 
 /** "Salade verte", a plain article of the sample restaurant, on the menu screen "Entrées". */
 export const ARTICLE = { button: 'article-grid.button.4', category: 'Entrées' };
@@ -22,6 +24,7 @@ export async function loggedInTerminal(
   beforeApp?: () => void,
 ): Promise<Page> {
   const context = await browser.newContext();
+  await watchQueueWrites(context);
   if (beforeApp) await context.addInitScript(beforeApp);
   const page = await context.newPage();
   await pairAndDownload(page, webUrl, backOffice);
@@ -74,29 +77,6 @@ export async function queuedActions(page: Page) {
   }));
 }
 
-/**
- * Until the terminal's action queue has carried out everything it held, or with `settled`, until
- * nothing in it is still to be tried (what is left ended failed).
- */
-export async function waitForEmptyQueue(
-  page: Page,
-  timeout = 30000,
-  { settled = false } = {},
-): Promise<void> {
-  await page.waitForFunction(
-    (onlyFailed) =>
-      (
-        JSON.parse(
-          (globalThis as unknown as { localStorage: PageStorage }).localStorage.getItem(
-            '@queue_items',
-          ) ?? '[]',
-        ) as { status: string }[]
-      ).every((item) => onlyFailed && item.status === 'failed'),
-    settled,
-    { timeout },
-  );
-}
-
 /** Opens the table from the table-number screen and waits until its ticket has loaded. */
 export async function openTable(page: Page, table: string): Promise<void> {
   await typeTable(page, table);
@@ -106,13 +86,25 @@ export async function openTable(page: Page, table: string): Promise<void> {
 }
 
 /**
- * Opens the table on the table-number screen, adds one article on its ticket and leaves with the
- * back arrow, which sends the order; waits until the queue has sent it.
+ * Taps an article button and waits until the ticket shows one row more: a tap looks the article up
+ * before its line lands, so leaving at once could leave without it.
+ */
+export async function tapForNewRow(page: Page, button: Locator): Promise<void> {
+  const rows = page.locator('[data-testid^="order-list.line."]').filter({ visible: true });
+  const before = await rows.count();
+  await button.click();
+  await rows.nth(before).waitFor();
+}
+
+/**
+ * Opens the table on the table-number screen, adds one article on its ticket and, once its row is
+ * drawn (a tap looks the article up first), leaves with the back arrow, which sends the order;
+ * waits until the queue has sent it.
  */
 export async function sendOrderFromTicket(page: Page, table: string): Promise<void> {
   await openTable(page, table);
   await page.getByText(ARTICLE.category, { exact: true }).click();
-  await page.getByTestId(ARTICLE.button).click();
+  await tapForNewRow(page, page.getByTestId(ARTICLE.button));
   await page.getByTestId('caisse.back').click();
   await page.waitForURL(/\/tableselect$/);
   await waitForEmptyQueue(page);

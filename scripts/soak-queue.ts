@@ -47,11 +47,14 @@ if (!summary) {
   console.error('Aucun résultat: la campagne ne s’est pas terminée.');
   process.exit(1);
 }
-const { problems, faultsByKind, ...totals } = summary;
+const { problems, faultsByKind, lossRecords, ...totals } = summary;
 console.log('\nCampagne de la file d’attente');
 for (const [name, value] of Object.entries(totals)) console.log(`  ${name}: ${String(value)}`);
 console.log(`  faultsByKind: ${JSON.stringify(faultsByKind)}`);
 const list = Array.isArray(problems) ? problems : [];
 for (const problem of list.slice(0, 20)) console.log(`  ! ${String(problem)}`);
+// Each loss in full: the stored records of the table's queue items and what the server held.
+const records = Array.isArray(lossRecords) ? lossRecords : [];
+for (const record of records) console.log(`\nPerte ${String(record)}`);
 const failed = result.status !== 0 || Number(summary.losses) > 0 || Number(summary.duplicates) > 0;
 process.exit(failed ? 1 : 0);

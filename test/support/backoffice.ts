@@ -19,6 +19,9 @@ export interface StartOptions {
   extraArgs?: string[];
 }
 
+/** How long a start waits for the back-office to answer before it fails. */
+export const START_DEADLINE_MS = 20000;
+
 /**
  * Starts the development back-office as its own process on port 8000 of `host` (a loopback address
  * of the test file's own, 127.0.0.x), exactly as the terminal would reach a real one.
@@ -52,7 +55,7 @@ export async function startBackOffice(
     stderr += chunk.toString();
   });
   const baseUrl = `http://${host}:8000`;
-  const deadline = Date.now() + 20000;
+  const deadline = Date.now() + START_DEADLINE_MS;
   for (;;) {
     if (child.exitCode !== null) {
       throw new Error(`Le back-office s'est arrêté (${child.exitCode}): ${stderr}`);

@@ -148,8 +148,14 @@ export class TableBloqueeStore extends SnapshotStore<TableBloqueeState> {
       logger.debug(`SignalR: Table ${numTable} débloquée automatiquement`);
       void this.unblockTable(numTable);
     };
-    const onUnblockedByCaisse = ({ codeCaisse }: { codeCaisse: number }) => {
-      void this.unblockAllByCaisse(codeCaisse);
+    const onUnblockedByCaisse = ({
+      codeCaisse,
+      lockedSince = [],
+    }: {
+      codeCaisse: number;
+      lockedSince?: string[];
+    }) => {
+      void this.unblockAllByCaisse(codeCaisse, lockedSince);
     };
     const onConnected = () => {
       void this.refreshFromAPI();
@@ -212,15 +218,22 @@ export class TableBloqueeStore extends SnapshotStore<TableBloqueeState> {
     }
   };
 
-  unblockAllByCaisse = async (codeCaisse: number): Promise<boolean> => {
+  /** Every table of the register released, but those in `keep` (locked again since). */
+  unblockAllByCaisse = async (
+    codeCaisse: number,
+    keep: readonly string[] = [],
+  ): Promise<boolean> => {
     this.publish({ error: null });
     try {
       if (!(await this.records.clearTablesBloqueesByCaisse(codeCaisse))) {
         logger.error(`Échec du déblocage des tables de la caisse ${codeCaisse}`);
         return false;
       }
+      for (const table of keep) await this.records.addTableBloquee(table, codeCaisse);
       this.publish({
-        blockedTables: this.state.blockedTables.filter((entry) => entry.CodeCaisse !== codeCaisse),
+        blockedTables: this.state.blockedTables.filter(
+          (entry) => entry.CodeCaisse !== codeCaisse || keep.includes(entry.NumTable),
+        ),
       });
       this.emit({ type: 'unblockedByCaisse', codeCaisse });
       return true;

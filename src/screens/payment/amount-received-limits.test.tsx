@@ -60,6 +60,8 @@ const payable = () => waitFor(() => expect(screen.getByTestId('payment.pay')).no
 async function opened(options: Parameters<typeof renderPaymentScreens>[0]) {
   const world = await renderPaymentScreens(options);
   await screen.findByTestId('payment.pay');
+  // The modes come from the catalogue after the screen is drawn: "Payer" can be there before them.
+  await screen.findByTestId('payment.mode.1');
   return world;
 }
 

@@ -35,4 +35,10 @@ export type CacheDeletedEvent = z.input<typeof cacheDeletedPayload>;
 /** Lock events reach their listeners with the register code as a number. */
 export type TableBlockedEvent = z.output<typeof tableBlockedPayload>;
 export type TableUnblockedEvent = z.output<typeof tableUnblockedPayload>;
-export type TablesUnblockedByCaisseEvent = z.output<typeof tablesUnblockedByCaissePayload>;
+/**
+ * A register's release; `lockedSince`, added by this client, names its tables locked again after the
+ * release was sent, which stay locked.
+ */
+export type TablesUnblockedByCaisseEvent = z.output<typeof tablesUnblockedByCaissePayload> & {
+  lockedSince?: string[];
+};

@@ -15,6 +15,7 @@ import type {
   cacheDeletedPayload,
   CacheChangedEvent,
   CacheDeletedEvent,
+  TableBlockedEvent,
   TableUnblockedEvent,
   TablesUnblockedByCaisseEvent,
 } from './payloads';
@@ -26,6 +27,12 @@ export type HubSnapshots = Pick<
   typeof TicketCacheService,
   'clearAllLocalCaches' | 'processAndStoreCacheData' | 'fetchAndStoreCache' | 'deleteLocalCache'
 >;
+
+/** A release held back, and the locks of tables it covers announced while it waits. */
+interface HeldRelease {
+  covers: (lock: TableBlockedEvent) => boolean;
+  later: TableBlockedEvent[];
+}
 
 function keysOf(set: ReadonlySet<string>): string {
   return `[${[...set].join(',')}]`;
@@ -41,6 +48,7 @@ export class SnapshotSync {
   readonly syncingTables = new Set<string>();
   private readonly locallyUpdatingTables = new Set<string>();
   private readonly pendingTimers = new Set<Timer>();
+  private readonly heldReleases = new Set<HeldRelease>();
 
   constructor(
     private readonly events: HubEvents,
@@ -61,6 +69,7 @@ export class SnapshotSync {
       clearInterval(timer);
     }
     this.pendingTimers.clear();
+    this.heldReleases.clear();
   }
 
   // ---- full resynchronisation ---------------------------------------------------------------
@@ -167,6 +176,16 @@ export class SnapshotSync {
     }
   }
 
+  /**
+   * Passes a lock on at once. A release held back meanwhile is older than this lock and never
+   * undoes it: a table's release is then dropped, and a register's release names the table as
+   * locked since and is followed by the lock again.
+   */
+  announceTableLock(payload: TableBlockedEvent): void {
+    for (const held of this.heldReleases) if (held.covers(payload)) held.later.push(payload);
+    this.events.emit('table_blocked', payload);
+  }
+
   /** Passes a table's release on once its snapshot downloads have ended. */
   announceTableRelease(
     event: 'table_unblocked' | 'table_unblocked_auto',
@@ -175,7 +194,15 @@ export class SnapshotSync {
     logger.info(
       `[Unblock] Reçu ${event} table=${payload.numTable}, syncingTables=${keysOf(this.syncingTables)}`,
     );
-    this.deferUnblockUntilCacheSynced(payload.numTable, () => this.events.emit(event, payload));
+    const held = this.holdRelease((lock) => lock.numTable === payload.numTable);
+    this.deferUnblockUntilCacheSynced(payload.numTable, () => {
+      this.heldReleases.delete(held);
+      if (held.later.length > 0) {
+        logger.info(`[Unblock] Table ${payload.numTable} bloquée depuis : déblocage abandonné`);
+        return;
+      }
+      this.events.emit(event, payload);
+    });
   }
 
   /** Passes a register's release on once no table at all is being downloaded. */
@@ -183,7 +210,19 @@ export class SnapshotSync {
     logger.info(
       `[Unblock] Reçu tables_unblocked_by_caisse codeCaisse=${payload.codeCaisse}, syncingTables=${keysOf(this.syncingTables)}`,
     );
-    this.deferUnblockUntilAllSynced(() => this.events.emit('tables_unblocked_by_caisse', payload));
+    const held = this.holdRelease((lock) => lock.codeCaisse === payload.codeCaisse);
+    this.deferUnblockUntilAllSynced(() => {
+      this.heldReleases.delete(held);
+      const lockedSince = [...new Set(held.later.map((lock) => lock.numTable))];
+      this.events.emit('tables_unblocked_by_caisse', { ...payload, lockedSince });
+      for (const lock of held.later) this.events.emit('table_blocked', lock);
+    });
+  }
+
+  private holdRelease(covers: HeldRelease['covers']): HeldRelease {
+    const held: HeldRelease = { covers, later: [] };
+    this.heldReleases.add(held);
+    return held;
   }
 
   // ---- tables being synchronised ------------------------------------------------------------

@@ -11,9 +11,14 @@ import { TableLockService } from '@/services/locks';
 import { TicketCacheService } from '@/services/snapshots';
 import { logger } from '@/utils/logger';
 
+import { MAX_RECONNECT_ATTEMPTS } from './connection';
 import { WebSocketServiceClass, type WebSocketServiceOptions } from './websocket-service';
 import { createMemoryLockRecords } from '../../../test/support/app/memory-lock-records';
-import { startBackOffice, type RunningBackOffice } from '../../../test/support/backoffice';
+import {
+  START_DEADLINE_MS,
+  startBackOffice,
+  type RunningBackOffice,
+} from '../../../test/support/backoffice';
 
 const HOST = '127.0.0.30';
 const BASE = `http://${HOST}:8000`;
@@ -247,8 +252,49 @@ it('reloads the locked tables after reconnecting, so a release it missed still f
   stop();
 });
 
-it('reconnects on its own after the hub restarts, and resynchronises', async () => {
+it('keeps a lock that comes while an older release of its register is held back', async () => {
   const hub = newClient();
+  const mirror = new TableBloqueeStore({ hub, records: createMemoryLockRecords() });
+  const stop = mirror.start();
+  let locks = 0;
+  let releases = 0;
+  hub.onTableBlocked(() => locks++);
+  hub.onTablesUnblockedByCaisse(() => releases++);
+  await hub.initialize(() => undefined);
+  await until(() => hub.isConnected());
+  await call('POST', '/tables-bloquees', { numTable: '42', codeCaisse: 4 });
+  await until(() => mirror.isTableBlocked('42'));
+
+  // Register 4 gives its tables back after an order and opens table 42 again at once, while this
+  // terminal downloads a snapshot: the release is held back, the new lock is not.
+  hub.addSyncingTable('99');
+  await call('DELETE', '/tables-bloquees?codeCaisse=4');
+  await call('POST', '/tables-bloquees', { numTable: '42', codeCaisse: 4 });
+  await until(() => locks === 2);
+  // Every state the mirror shows from now on, as the screens would draw it.
+  const shown: boolean[] = [];
+  mirror.subscribe(() => shown.push(mirror.isTableBlocked('42')));
+  hub.removeSyncingTable('99');
+  await until(() => releases === 1, 5000);
+  // What the release and the lock started in the mirror (memory records) has ended by now.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  expect(await call('GET', '/tables-bloquees')).toMatchObject({
+    data: [{ NumTable: '42', CodeCaisse: 4 }],
+  });
+  expect(mirror.getBlockedTable('42')).toEqual({ NumTable: '42', CodeCaisse: 4 });
+  expect(shown).not.toContain(false);
+  stop();
+});
+
+it('reconnects on its own after the hub restarts, and resynchronises', async () => {
+  // The restart takes as long as a new server process needs: while it is down, the attempts are
+  // spread over the longest start the harness waits for, so they are never all spent before it is
+  // back (with `fast` alone, five attempts in 3.1 s lose to a slow start); once up, one comes soon.
+  const hub = newClient({
+    ...fast,
+    reconnectDelay: () => (serverUp ? 100 : START_DEADLINE_MS / (MAX_RECONNECT_ATTEMPTS - 1)),
+  });
   const status = recorder();
   let ended = 0;
   hub.onSyncEnd(() => ended++);
@@ -260,11 +306,11 @@ it('reconnects on its own after the hub restarts, and resynchronises', async () 
   expect(status.reports).toEqual([true, false]);
   await restartServer();
 
-  await until(() => hub.isConnected() && ended === 2, 15000);
+  await until(() => hub.isConnected() && ended === 2, START_DEADLINE_MS / 2);
   expect(status.reports).toEqual([true, false, true]);
   expect(hub.isMaxReconnectAttemptsReached()).toBe(false);
   expect(openSockets()).toBe(1);
-}, 40000);
+}, 60000);
 
 it('gives up after five attempts, then a manual retry reconnects and sees what it missed', async () => {
   const hub = newClient({ ...fast, reconnectDelay: (attempt) => 20 * 2 ** attempt });

@@ -94,9 +94,9 @@ export class WebSocketServiceClass {
       route('cache_deleted', cacheDeletedPayload, (payload, raw) =>
         this.sync.handleCacheDeleted(payload, raw as CacheDeletedEvent),
       ),
-      route('table_blocked', tableBlockedPayload, (payload) => {
-        this.events.emit('table_blocked', payload);
-      }),
+      route('table_blocked', tableBlockedPayload, (payload) =>
+        this.sync.announceTableLock(payload),
+      ),
       route('table_unblocked', tableUnblockedPayload, (payload) =>
         this.sync.announceTableRelease('table_unblocked', payload),
       ),
