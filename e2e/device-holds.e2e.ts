@@ -22,6 +22,7 @@ import {
   typeAmount,
 } from './payment-support';
 import type { E2eWorld } from './support';
+import { assertNothingQueued } from './queue-watch';
 import { key, typeTable, waitForEmptyQueue } from './tables-support';
 import { tapArticle } from './ticket-support';
 
@@ -75,7 +76,8 @@ test('a broken snapshot and broken lines open no empty ticket: the dessert sent 
   await key(page, 'action-bar.send').click({ force: true });
   await key(page, 'caisse.back').click();
   await page.waitForURL(/\/tableselect$/);
-  await waitForEmptyQueue(page);
+  // The ticket that could not be read takes no line: nothing is sent.
+  await assertNothingQueued(page);
   assert.deepEqual(await serverLines(codeTicket), held);
 
   // Once the server answers again, the ticket opens with its lines.

@@ -87,3 +87,21 @@ async function queueState(page: Page): Promise<string> {
     )
     .catch(() => 'queue unreadable');
 }
+
+/**
+ * That the terminal stored nothing to run in its action queue since the last wait on this page:
+ * for a tap that must send nothing.
+ */
+export async function assertNothingQueued(page: Page): Promise<void> {
+  const { writes, waited } = await page.evaluate(
+    ([writesKey, waitedKey]) => {
+      const storage = (globalThis as unknown as { localStorage: WatchedStorage }).localStorage;
+      return {
+        writes: Number(storage.getItem(writesKey) ?? 0),
+        waited: Number(storage.getItem(waitedKey) ?? 0),
+      };
+    },
+    [WRITES_KEY, WAITED_KEY] as const,
+  );
+  if (writes > waited) throw new Error(`queued unexpectedly: ${await queueState(page)}`);
+}

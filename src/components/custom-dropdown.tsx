@@ -119,7 +119,10 @@ export function CustomDropdown<T>({
                   <View style={styles.itemText}>
                     <Text style={[typography.body1, { color: colors.text }]}>{item.label}</Text>
                     {item.sublabel ? (
-                      <Text style={[styles.sublabel, { color: colors.textMuted }]}>
+                      <Text
+                        testID={`${testID}.item.${String(item.value)}.sublabel`}
+                        style={[styles.sublabel, { color: colors.textMuted }]}
+                      >
                         {item.sublabel}
                       </Text>
                     ) : null}

@@ -229,10 +229,14 @@ export class TableBloqueeStore extends SnapshotStore<TableBloqueeState> {
         logger.error(`Échec du déblocage des tables de la caisse ${codeCaisse}`);
         return false;
       }
-      for (const table of keep) await this.records.addTableBloquee(table, codeCaisse);
+      // A table locked again since stays this register's, unless another has taken it since.
+      const kept = this.state.blockedTables.filter(
+        (entry) => entry.CodeCaisse === codeCaisse && keep.includes(entry.NumTable),
+      );
+      for (const entry of kept) await this.records.addTableBloquee(entry.NumTable, codeCaisse);
       this.publish({
         blockedTables: this.state.blockedTables.filter(
-          (entry) => entry.CodeCaisse !== codeCaisse || keep.includes(entry.NumTable),
+          (entry) => entry.CodeCaisse !== codeCaisse || kept.includes(entry),
         ),
       });
       this.emit({ type: 'unblockedByCaisse', codeCaisse });

@@ -179,7 +179,7 @@ export class SnapshotSync {
   /**
    * Passes a lock on at once. A release held back meanwhile is older than this lock and never
    * undoes it: a table's release is then dropped, and a register's release names the table as
-   * locked since and is followed by the lock again.
+   * locked since (its holder keeps it; re-announcing the lock later could undo a newer one).
    */
   announceTableLock(payload: TableBlockedEvent): void {
     for (const held of this.heldReleases) if (held.covers(payload)) held.later.push(payload);
@@ -215,7 +215,6 @@ export class SnapshotSync {
       this.heldReleases.delete(held);
       const lockedSince = [...new Set(held.later.map((lock) => lock.numTable))];
       this.events.emit('tables_unblocked_by_caisse', { ...payload, lockedSince });
-      for (const lock of held.later) this.events.emit('table_blocked', lock);
     });
   }
 

@@ -67,12 +67,18 @@ it('a removed source names nothing any more', async () => {
 });
 
 it.each<[string, string[], (string | null)[], AppliedLockChange | 'connected']>([
-  ['its own release', ['8', '12'], [], { type: 'unblockedByCaisse', codeCaisse: OWN }],
+  // A table taken back is told freed too: its own release notice, older, may be dropped.
+  ['its own release', ['8', '12'], ['8', '12'], { type: 'unblockedByCaisse', codeCaisse: OWN }],
   ["another register's release", [], [null], { type: 'unblockedByCaisse', codeCaisse: 3 }],
-  ['the release of a table it keeps', ['8', '12'], ['8'], { type: 'unblocked', numTable: '8' }],
+  [
+    'the release of a table it keeps',
+    ['8', '12'],
+    ['8', '8', '12'],
+    { type: 'unblocked', numTable: '8' },
+  ],
   ['the release of another table', [], ['5'], { type: 'unblocked', numTable: '5' }],
   ['a lock', [], [], { type: 'blocked', numTable: '8', codeCaisse: 3 }],
-  ['a hub connection', ['8', '12'], [], 'connected'],
+  ['a hub connection', ['8', '12'], ['8', '12'], 'connected'],
 ])('after %s: locks %j again, tells of %j freed', async (_case, again, freed, event) => {
   const h = harness();
   h.relock.addRelockSource(() => ['8']);
@@ -84,6 +90,7 @@ it.each<[string, string[], (string | null)[], AppliedLockChange | 'connected']>(
   // A release asked for here keeps the table open on the screen too, once.
   await h.relock.releaseAll(['12']);
   h.locked.length = 0;
+  told.length = 0;
   if (event === 'connected') h.connect();
   else h.change(event);
   await h.flush();

@@ -110,6 +110,9 @@ export class TableRelock {
       await this.deps.lockTable(table);
       locked.push(table);
     }
+    // A table this register took back was free: what waits for it may go on (its release notice,
+    // older than this lock, is dropped and tells nothing).
+    for (const table of locked) this.tellFreed(table);
     return locked;
   }
 
