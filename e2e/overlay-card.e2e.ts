@@ -6,6 +6,7 @@ import type { Locator } from 'playwright-core';
 import { sendOrderAsTerminal } from '../test/support/orders';
 import { logIn, pairAndDownload } from './pairing-support';
 import { answerTerminal, assertSettled, openPayment, pay } from './payment-support';
+import { watchQueueWrites } from './queue-watch';
 import { openWorld, type E2eWorld, type PageStorage } from './support';
 import { WAITER, waitForEmptyQueue } from './tables-support';
 
@@ -31,6 +32,7 @@ test('tablet: the card behind the card terminal is as wide as its text, and the 
     lines: [{ CODEART: 301, QUANTITE: 1, PVTTCREEL: 42 }],
   });
   const context = await world.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await watchQueueWrites(context);
   // Card payments through the stand-in terminal.
   await context.addInitScript(() =>
     (globalThis as unknown as { localStorage: PageStorage }).localStorage.setItem(

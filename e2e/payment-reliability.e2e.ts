@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clearFaults, injectFault } from '../test/support/dev-controls';
+import { clearFaults, devJson, injectFault } from '../test/support/dev-controls';
 
 import { stored } from './pairing-support';
 import {
@@ -51,11 +51,18 @@ test('reload right after a settling card approval: the payment is booked once', 
   ]);
   await openPayment(page, '31');
   await page.getByText('Carte bancaire', { exact: true }).click();
-  // The booking's first write never reaches the server before the page goes away.
-  await injectFault(backOffice, { path: '*', method: 'POST', delayMs: 60000, drop: true });
+  // The booking's first write, its paid header, never reaches the server before the page goes
+  // away: the page is reloaded only once the server holds that request.
+  await injectFault(backOffice, { path: '/entetes', method: 'POST', delayMs: 60000, drop: true });
   await pay(page);
   await answerTerminal(page, 'Approuver');
   await waitForStoredText('@queue_items', '"processPayment"');
+  for (let tries = 0; ; tries++) {
+    const { data } = await devJson<{ data: { hits: number }[] }>(backOffice, '/faults');
+    if (data[0]?.hits > 0) break;
+    assert.ok(tries < 300, 'the paid header was sent');
+    await page.waitForTimeout(100);
+  }
   await clearFaults(backOffice);
   await reloadAndLogIn(page, { queued: true });
 
