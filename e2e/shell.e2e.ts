@@ -124,12 +124,22 @@ test('the back-office going down raises the connection overlay, and its return l
   await seedPairedDevice(page, world.backOffice, {
     deviceUuid: 'd4e5f6a7-0000-4000-8000-000000000061',
   });
+  // The terminal is settled on the server: its hub connected and its snapshots synchronised
+  // (a stop racing the hub's own start is another road).
+  const synchronised = page.waitForResponse((response) => response.url().includes('/cache/all'), {
+    timeout: 20000,
+  });
   await openLogin(page);
   await page.getByTestId('api-status.api.connected').waitFor({ timeout: 20000 });
+  await synchronised;
   await world.backOffice.stop();
   const overlay = page.getByText('Connexion perdue');
-  await overlay.waitFor({ timeout: 20000 });
-  world.backOffice = await startBackOffice(HOST, { corsOrigins: [world.webUrl] });
+  try {
+    await overlay.waitFor({ timeout: 20000 });
+  } finally {
+    // The tests after this one need the back-office, whatever happened here.
+    world.backOffice = await startBackOffice(HOST, { corsOrigins: [world.webUrl] });
+  }
   await overlay.waitFor({ state: 'detached', timeout: 40000 });
   await page.getByTestId('api-status.api.connected').waitFor();
   await page.context().close();
