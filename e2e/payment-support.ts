@@ -9,7 +9,7 @@ import { sendOrderAsTerminal } from '../test/support/orders';
 
 import { logIn } from './pairing-support';
 import { openWorld, type E2eWorld, type PageStorage } from './support';
-import { key, loggedInTerminal, typeTable, waitForEmptyQueue, WAITER } from './tables-support';
+import { enterTable, key, loggedInTerminal, waitForEmptyQueue, WAITER } from './tables-support';
 
 /** Articles of the sample restaurant, by code: what the kitchen would have been sent. */
 export const DISHES = {
@@ -134,37 +134,6 @@ export async function reloadAndLogIn(page: Page, { queued }: { queued: boolean }
 async function typeDigits(page: Page, digits: string): Promise<void> {
   for (const digit of digits) {
     await key(page, digit === '.' ? 'numpad.key.dot' : `numpad.key.${digit}`).click();
-  }
-}
-
-/**
- * Types a table the server was just told of until its ticket screen opens. Its ticket came from
- * elsewhere, so the terminal refreshes the table's snapshot on the hub's notice, and refuses the
- * table meanwhile with "… veuillez patienter": the waiter's answer, OK and the number again, is
- * given as often as that refusal comes. Any other refusal fails.
- */
-async function enterTable(page: Page, table: string): Promise<void> {
-  const ticket = new RegExp(`/caisse/${table}$`);
-  const refusal = page.getByTestId('custom-alert').filter({ visible: true });
-  for (;;) {
-    await typeTable(page, table);
-    // The one that loses the race ends on its own later; its time-out is no failure.
-    const shown = await Promise.race([
-      page.waitForURL(ticket).then(
-        () => 'ticket' as const,
-        () => 'neither' as const,
-      ),
-      refusal.waitFor().then(
-        () => 'refusal' as const,
-        () => 'neither' as const,
-      ),
-    ]);
-    if (shown === 'ticket' || ticket.test(page.url())) return;
-    if (shown === 'neither') throw new Error(`Table ${table}: ni ticket ni refus`);
-    const text = await refusal.innerText();
-    if (!text.includes('veuillez patienter')) throw new Error(`Table ${table} refusée: ${text}`);
-    await refusal.getByTestId('custom-alert.ok').click();
-    await refusal.waitFor({ state: 'hidden' });
   }
 }
 

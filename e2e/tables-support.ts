@@ -77,10 +77,40 @@ export async function queuedActions(page: Page) {
   }));
 }
 
+/**
+ * Types a table the server was just told of until its ticket screen opens. Its ticket came from
+ * elsewhere, so the terminal refreshes the table's snapshot on the hub's notice, and refuses the
+ * table meanwhile with "… veuillez patienter": the waiter's answer, OK and the number again, is
+ * given as often as that refusal comes. Any other refusal fails.
+ */
+export async function enterTable(page: Page, table: string): Promise<void> {
+  const ticket = new RegExp(`/caisse/${table}$`);
+  const refusal = page.getByTestId('custom-alert').filter({ visible: true });
+  for (;;) {
+    await typeTable(page, table);
+    // The one that loses the race ends on its own later; its time-out is no failure.
+    const shown = await Promise.race([
+      page.waitForURL(ticket).then(
+        () => 'ticket' as const,
+        () => 'neither' as const,
+      ),
+      refusal.waitFor().then(
+        () => 'refusal' as const,
+        () => 'neither' as const,
+      ),
+    ]);
+    if (shown === 'ticket' || ticket.test(page.url())) return;
+    if (shown === 'neither') throw new Error(`Table ${table}: ni ticket ni refus`);
+    const text = await refusal.innerText();
+    if (!text.includes('veuillez patienter')) throw new Error(`Table ${table} refusée: ${text}`);
+    await refusal.getByTestId('custom-alert.ok').click();
+    await refusal.waitFor({ state: 'hidden' });
+  }
+}
+
 /** Opens the table from the table-number screen and waits until its ticket has loaded. */
 export async function openTable(page: Page, table: string): Promise<void> {
-  await typeTable(page, table);
-  await page.waitForURL(new RegExp(`/caisse/${table}$`));
+  await enterTable(page, table);
   await page.getByTestId('caisse.remaining').waitFor({ timeout: 30000 });
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30000 });
 }
