@@ -90,7 +90,7 @@ async function main() {
   };
 
   try {
-    const results: { size: number; median: number }[] = [];
+    const results: { size: number; median: number; own: number }[] = [];
     let price = 1;
     for (const size of SIZES) {
       await open(size);
@@ -105,6 +105,11 @@ async function main() {
       /** From the frame to the reload's request, and from its answer to the card drawn. */
       const beforeReload: number[] = [];
       const afterReload: number[] = [];
+      /** The snapshot's download the hub client makes first, and from its answer to the reload. */
+      const downloads: number[] = [];
+      const downloadToReload: number[] = [];
+      /** The span less the reload's own request: the terminal's part of it. */
+      const ownPart: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const table = CHANGED[round % CHANGED.length];
         const total = page.getByTestId(`table-card.${table}.total`);
@@ -136,14 +141,21 @@ async function main() {
             __cacheUpdatedAt: number[];
           };
           const at = p.__cacheUpdatedAt[0];
-          const reload = (
-            performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-          ).find((entry) => entry.name.includes(reloadPath) && entry.startTime >= at);
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const reload = entries.find(
+            (entry) => entry.name.includes(reloadPath) && entry.startTime >= at,
+          );
+          const download = entries.find(
+            (entry) => entry.name.includes('/cache?') && entry.startTime >= at,
+          );
           return {
             drawings: p.__carnetCardRenders.count,
             cards: p.__carnetCardRenders.cards.size,
             at,
             reload: reload ? { start: reload.startTime, end: reload.responseEnd } : undefined,
+            download: download
+              ? { start: download.startTime, end: download.responseEnd }
+              : undefined,
           };
         }, RELOAD_PATH);
         if (probe.at === undefined) throw new Error('Aucune trame cache_updated reçue');
@@ -151,12 +163,17 @@ async function main() {
         times.push(shownAt - probe.at);
         reloads.push(probe.reload.end - probe.reload.start);
         beforeReload.push(probe.reload.start - probe.at);
+        ownPart.push(shownAt - probe.at - (probe.reload.end - probe.reload.start));
         afterReload.push(shownAt - probe.reload.end);
+        if (probe.download) {
+          downloads.push(probe.download.end - probe.download.start);
+          downloadToReload.push(probe.reload.start - probe.download.end);
+        }
         cards.push(probe.cards);
         drawings.push(probe.drawings);
       }
       await page.context().close();
-      const result = { size, median: median(times) };
+      const result = { size, median: median(times), own: median(ownPart) };
       results.push(result);
       const reload = median(reloads);
       print(
@@ -165,6 +182,10 @@ async function main() {
           `(${Math.round((reload / result.median) * 100)} %), ` +
           `${median(beforeReload).toFixed(1)} ms avant sa requête et ${median(afterReload).toFixed(1)} ms ` +
           `de sa réponse à la carte; ` +
+          (downloads.length > 0
+            ? `avant lui, le téléchargement de l'instantané (GET /cache) ${median(downloads).toFixed(1)} ms, ` +
+              `puis ${median(downloadToReload).toFixed(1)} ms jusqu'à sa requête; `
+            : '') +
           `par changement (médiane de ${ROUNDS}): ${median(cards)} carte(s) redessinée(s), ` +
           `${median(drawings)} dessin(s) de carte`,
       );
@@ -173,7 +194,9 @@ async function main() {
     const ratio = large.median / small.median;
     const met = (ok: boolean) => (ok ? 'atteint' : 'manqué');
     print(
-      `rapport ${large.size}/${small.size}: ${ratio.toFixed(2)} (but ≤ ${GOAL_RATIO}: ${met(ratio <= GOAL_RATIO)})`,
+      `rapport ${large.size}/${small.size}: ${ratio.toFixed(2)} (but ≤ ${GOAL_RATIO}: ${met(ratio <= GOAL_RATIO)}); ` +
+        `hors la requête du rechargement forcé (la part du terminal): ${small.own.toFixed(1)} / ` +
+        `${large.own.toFixed(1)} ms, rapport ${(large.own / small.own).toFixed(2)}`,
     );
     print(
       `médiane à ${large.size} tables: ${large.median.toFixed(1)} ms (but ≤ ${GOAL_MS} ms: ${met(large.median <= GOAL_MS)})`,
