@@ -85,6 +85,26 @@ function insertSql(definition: RecordDefinition, mode: WriteMode): string {
   return sql;
 }
 
+const keepingSqlCache = new Map<string, string>();
+
+/** An upsert that leaves the named fields of an existing record as they are. */
+function upsertKeepingSql(definition: RecordDefinition, keep: readonly string[]): string {
+  const cacheKey = `${definition.name}:${keep.join(',')}`;
+  let sql = keepingSqlCache.get(cacheKey);
+  if (!sql) {
+    if (!definition.key) throw new Error(`${definition.name} n'a pas de clé`);
+    for (const field of keep) checkedField(definition, field);
+    const updates = fieldNames(definition)
+      .filter((n) => n !== definition.key && !keep.includes(n))
+      .map((n) => `${quoteIdentifier(n)} = excluded.${quoteIdentifier(n)}`);
+    sql = `${insertSql(definition, 'create')} ON CONFLICT(${quoteIdentifier(definition.key)}) ${
+      updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING'
+    }`;
+    keepingSqlCache.set(cacheKey, sql);
+  }
+  return sql;
+}
+
 /** Reads of the store, inside or outside a write. */
 class Reader {
   constructor(protected readonly driver: SqlDriver) {}
@@ -265,6 +285,23 @@ export class StoreDatabase extends Reader {
         }
         throw error;
       }
+    });
+  }
+
+  /**
+   * Stores one record in a single statement: a new key whole, an existing one with the fields named
+   * in `keep` left as stored. One statement is atomic on its own, so this spares a write's
+   * transaction and its read (each a round trip to the engine) for a record written often.
+   */
+  upsertKeeping<D extends RecordDefinition>(
+    definition: D,
+    record: unknown,
+    keep: readonly FieldOf<D>[],
+  ): Promise<void> {
+    const sql = upsertKeepingSql(definition, keep);
+    const row = toRow(definition, record);
+    return this.serial(async () => {
+      await this.driver.run(sql, row);
     });
   }
 

@@ -18,19 +18,17 @@ export class TicketSnapshotRecords {
   ): Promise<boolean> {
     try {
       const db = await this.connection.initialize();
-      await db.write(async (tx) => {
-        const existing = await tx.byKey(TICKET_CACHE, codeTicket);
-        const now = new Date();
-        const record: TicketCache = {
-          codeTicket,
-          codeCaisse: existing ? existing.codeCaisse : codeCaisse,
-          jsonData,
-          lastModified: now,
-          createdAt: existing ? existing.createdAt : now,
-        };
-        if (numTable !== undefined && numTable !== null) record.numTable = numTable;
-        await tx.insert(TICKET_CACHE, record, 'upsert');
-      });
+      const now = new Date();
+      const record: TicketCache = {
+        codeTicket,
+        codeCaisse,
+        jsonData,
+        lastModified: now,
+        createdAt: now,
+      };
+      if (numTable !== undefined && numTable !== null) record.numTable = numTable;
+      // A snapshot already stored keeps its register and its creation time.
+      await db.upsertKeeping(TICKET_CACHE, record, ['codeCaisse', 'createdAt']);
       return true;
     } catch (error) {
       logger.error(`Erreur lors de la sauvegarde du cache pour le ticket ${codeTicket}:`, error);
