@@ -16,8 +16,9 @@ import { QueueBadge, type QueueBadgeStatus } from '@/components/queue-badge';
 import { SyncBanner } from '@/components/sync-banner';
 import { typography, useTheme } from '@/theme';
 
-import { TableCardView, type CardSign } from './table-card';
-import { getAgeRole, type SortType, type TableCard } from './table-cards';
+import { useCardLook, useCardStates, type CardState, type CardStates } from './card-states';
+import { TableCardView } from './table-card';
+import type { SortType, TableCard } from './table-cards';
 import { TableSkeleton } from './table-skeleton';
 
 const GAP = 10;
@@ -42,10 +43,7 @@ export function cardGrid(windowWidth: number, rowWidth: number): CardGrid {
   return { columns, cardWidth, compact: false };
 }
 
-export interface CardState {
-  sign: CardSign;
-  lockedByTill: boolean;
-}
+export type { CardState } from './card-states';
 
 export interface OpenTablesViewProps {
   cards: readonly TableCard[];
@@ -72,6 +70,34 @@ interface GridRow {
   cards: readonly TableCard[];
 }
 
+/**
+ * The rows of the grid, a row kept as the same object while it holds the same cards: the list then
+ * draws again only the rows whose cards changed.
+ */
+class RowReuse {
+  private previous = new Map<string, GridRow>();
+
+  group(cards: readonly TableCard[], columns: number): GridRow[] {
+    const list: GridRow[] = [];
+    const next = new Map<string, GridRow>();
+    for (let start = 0; start < cards.length; start += columns) {
+      const slice = cards.slice(start, start + columns);
+      const key = slice[0].number;
+      const before = this.previous.get(key);
+      const row =
+        before &&
+        before.cards.length === slice.length &&
+        before.cards.every((card, index) => card === slice[index])
+          ? before
+          : { key, cards: slice };
+      list.push(row);
+      next.set(key, row);
+    }
+    this.previous = next;
+    return list;
+  }
+}
+
 /** The open-tables screen: a header, the state of the synchronisation and the grid of cards. */
 export function OpenTablesView({
   cards,
@@ -96,39 +122,17 @@ export function OpenTablesView({
   const rowWidth = (measured ?? windowWidth) - 2 * SIDE_PADDING;
   const grid = cardGrid(windowWidth, rowWidth);
 
-  const rows = useMemo(() => {
-    const list: GridRow[] = [];
-    for (let start = 0; start < cards.length; start += grid.columns) {
-      const slice = cards.slice(start, start + grid.columns);
-      list.push({ key: slice[0].number, cards: slice });
-    }
-    return list;
-  }, [cards, grid.columns]);
+  const [shownRows] = useState(() => new RowReuse());
+  const rows = useMemo(
+    () => shownRows.group(cards, grid.columns),
+    [shownRows, cards, grid.columns],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setMeasured(event.nativeEvent.layout.width);
   }, []);
 
-  const renderRow = ({ item }: { item: GridRow }) => (
-    <View style={[styles.gridRow, { marginBottom: GAP }]}>
-      {item.cards.map((card) => {
-        const { sign, lockedByTill } = stateOf(card);
-        return (
-          <TableCardView
-            key={card.number}
-            card={card}
-            sign={sign}
-            lockedByTill={lockedByTill}
-            ageRole={getAgeRole(card.lastModified, now)}
-            compact={grid.compact}
-            width={grid.cardWidth}
-            onPress={onPressCard}
-            onLongPress={onLongPressCard}
-          />
-        );
-      })}
-    </View>
-  );
+  const states = useCardStates(stateOf, now);
 
   let body: ReactNode;
   if (!isConnected) {
@@ -158,13 +162,14 @@ export function OpenTablesView({
     );
   } else {
     body = (
-      <FlashList
-        testID="open-tables.grid"
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        extraData={{ stateOf, now: Math.floor(now / 60000), grid }}
-        contentContainerStyle={styles.gridContent}
+      <CardGridList
+        rows={rows}
+        columns={grid.columns}
+        cardWidth={grid.cardWidth}
+        compact={grid.compact}
+        states={states}
+        onPressCard={onPressCard}
+        onLongPressCard={onLongPressCard}
       />
     );
   }
@@ -226,6 +231,91 @@ export function OpenTablesView({
     </View>
   );
 }
+
+interface CardGridListProps extends CardGrid {
+  rows: readonly GridRow[];
+  states: CardStates;
+  onPressCard: (card: TableCard) => void;
+  onLongPressCard: (card: TableCard) => void;
+}
+
+/**
+ * The grid of cards, drawn again only when its rows or its layout change: a card whose sign or age
+ * changes is drawn alone (`useCardLook`), so a hub notice does not lay out the whole list again.
+ */
+const CardGridList = memo(function CardGridList({
+  rows,
+  columns,
+  cardWidth,
+  compact,
+  states,
+  onPressCard,
+  onLongPressCard,
+}: CardGridListProps) {
+  const renderRow = useCallback(
+    ({ item }: { item: GridRow }) => (
+      <View style={[styles.gridRow, { marginBottom: GAP }]}>
+        {item.cards.map((card) => (
+          <StatefulCard
+            key={card.number}
+            card={card}
+            states={states}
+            compact={compact}
+            width={cardWidth}
+            onPress={onPressCard}
+            onLongPress={onLongPressCard}
+          />
+        ))}
+      </View>
+    ),
+    [states, compact, cardWidth, onPressCard, onLongPressCard],
+  );
+  const extraData = useMemo(() => ({ columns, cardWidth, compact }), [columns, cardWidth, compact]);
+  return (
+    <FlashList
+      testID="open-tables.grid"
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      extraData={extraData}
+      contentContainerStyle={styles.gridContent}
+    />
+  );
+});
+
+function rowKey(row: GridRow): string {
+  return row.key;
+}
+
+const StatefulCard = memo(function StatefulCard({
+  card,
+  states,
+  compact,
+  width,
+  onPress,
+  onLongPress,
+}: {
+  card: TableCard;
+  states: CardStates;
+  compact: boolean;
+  width: number | undefined;
+  onPress: (card: TableCard) => void;
+  onLongPress: (card: TableCard) => void;
+}) {
+  const { sign, lockedByTill, ageRole } = useCardLook(states, card);
+  return (
+    <TableCardView
+      card={card}
+      sign={sign}
+      lockedByTill={lockedByTill}
+      ageRole={ageRole}
+      compact={compact}
+      width={width}
+      onPress={onPress}
+      onLongPress={onLongPress}
+    />
+  );
+});
 
 const Notice = memo(function Notice({
   icon,
