@@ -118,3 +118,65 @@ it.each([
   const firstWidth = StyleSheet.flatten(screen.getByTestId('table-card.1').props.style).width;
   expect(firstWidth === undefined).toBe(columns === 1);
 });
+
+it('shows a sign or an age that changed at once, drawing again only its card', () => {
+  const probe = { count: 0, cards: new Set<string>() };
+  (globalThis as { __carnetCardRenders?: typeof probe }).__carnetCardRenders = probe;
+  try {
+    const now = Date.now();
+    const cards = buildTableCards(
+      [
+        line('1'),
+        line('2'),
+        { ...line('3'), TimeStampDerniereModif: new Date(now - 10 * 60000 - 30000).toISOString() },
+      ],
+      [{ CODEUTIL: 4, PRENOM: 'Luca', NOMUTIL: 'FAVRE' }],
+    );
+    // The screen hands the same handlers at each drawing.
+    const [onPressCard, onLongPressCard, onToggleSort] = [jest.fn(), jest.fn(), jest.fn()];
+    const view = (stateOf: OpenTablesViewProps['stateOf'], at: number) => (
+      <OpenTablesView
+        cards={cards}
+        fullLoad={false}
+        isConnected
+        isSyncing={false}
+        sortType="number"
+        onToggleSort={onToggleSort}
+        onRefresh={onToggleSort}
+        queueStatus={null}
+        onOpenQueue={onToggleSort}
+        now={at}
+        stateOf={stateOf}
+        onPressCard={onPressCard}
+        onLongPressCard={onLongPressCard}
+      />
+    );
+    const free = (): CardState => ({ sign: 'total', lockedByTill: false });
+    const { rerender } = render(view(free, now));
+    expect([...probe.cards].sort()).toEqual(['1', '2', '3']);
+
+    probe.count = 0;
+    probe.cards.clear();
+    rerender(
+      view(
+        (card) => (card.number === '2' ? { sign: 'syncing', lockedByTill: false } : free()),
+        now,
+      ),
+    );
+    expect(screen.getByTestId('table-card.2.syncing')).toBeTruthy();
+    expect([...probe.cards]).toEqual(['2']);
+
+    // Table 3 passes its ten minutes half a minute later; the others are far from theirs.
+    probe.count = 0;
+    probe.cards.clear();
+    rerender(view(free, now + 60000));
+    expect(screen.getByTestId('table-card.2.total')).toBeTruthy();
+    const border = (table: string) =>
+      StyleSheet.flatten(screen.getByTestId(`table-card.${table}`).props.style).borderBottomColor;
+    expect(border('3')).toBe(colors.warning);
+    expect(border('1')).toBe(colors.success);
+    expect([...probe.cards].sort()).toEqual(['2', '3']);
+  } finally {
+    delete (globalThis as { __carnetCardRenders?: typeof probe }).__carnetCardRenders;
+  }
+});
