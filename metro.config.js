@@ -25,7 +25,13 @@ const zodUnused = [
   [/^\.\/compile\.c?js$/, path.join(__dirname, 'metro', 'zod-compile.js')],
   [/^\.\/from-json-schema\.c?js$/, path.join(__dirname, 'metro', 'zod-from-json-schema.js')],
 ];
+// Production bundles leave out Expo's development tools client (metro/no-devtools.js).
+const production = process.env.NODE_ENV === 'production';
+const noDevtools = path.join(__dirname, 'metro', 'no-devtools.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (production && moduleName === 'expo/devtools') {
+    return { type: 'sourceFile', filePath: noDevtools };
+  }
   if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && zodEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }
