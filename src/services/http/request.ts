@@ -304,6 +304,17 @@ function mergeHeaders(own: HeadersInit | undefined): Record<string, string> {
   return merged;
 }
 
+/**
+ * The answer's body, read and parsed once here, is what its readers get: reading it a second time
+ * (decoding and parsing a large catalogue page again) would double the work of every answer.
+ */
+function keepReadBody(response: Response, text: string, parsed: unknown): void {
+  Object.defineProperties(response, {
+    text: { value: () => Promise.resolve(text), configurable: true },
+    json: { value: () => Promise.resolve(parsed), configurable: true },
+  });
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Erreur inconnue';
 }
@@ -372,12 +383,14 @@ export async function fetchWithConfig(
       if (response.ok) {
         const contentType = response.headers.get('content-type') ?? '';
         if (contentType.includes('application/json')) {
+          const text = await response.text();
           let parsed: unknown;
           try {
-            parsed = JSON.parse(await response.clone().text());
+            parsed = JSON.parse(text);
           } catch (error) {
             throw new Error(`Réponse JSON invalide: ${errorMessage(error)}`);
           }
+          keepReadBody(response, text, parsed);
           if (captureEnabled && captureHandler) {
             try {
               await captureHandler(endpoint, method, structuredCloneJson(parsed));
