@@ -170,3 +170,63 @@ export function withoutNote(
   }
   return index < 0 ? [...infos] : [...infos.slice(0, index), ...infos.slice(index + 1)];
 }
+
+/** Equal when both hold the same members, each the same (`Object.is`). */
+function sameMembers(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+}
+
+/** Equal when both hold the same fields, each the same; lists of notes and options by member. */
+function sameEntry(a: OrderListEntry, b: OrderListEntry): boolean {
+  const keys = Object.keys(a) as (keyof OrderListEntry)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (Object.is(x, y)) return true;
+    if (key === 'infos') return sameMembers(x as unknown[], y as unknown[]);
+    if (key === 'subItems') {
+      const xs = x as OrderListEntry['subItems'];
+      const ys = y as OrderListEntry['subItems'];
+      return (
+        xs.length === ys.length &&
+        xs.every((option, index) => {
+          const other = ys[index];
+          const fields = Object.keys(option) as (keyof typeof option)[];
+          return (
+            fields.length === Object.keys(other).length &&
+            fields.every((field) =>
+              field === 'infos'
+                ? sameMembers(option.infos, other.infos)
+                : Object.is(option[field], other[field]),
+            )
+          );
+        })
+      );
+    }
+    return false;
+  });
+}
+
+/**
+ * The sections `next`, where a row equal to the row of the same line in `previous` is that very
+ * row, and a section whose level and rows are unchanged is that very section: what was not changed
+ * keeps its identity, so its drawing can be kept.
+ */
+export function keepUnchanged(
+  previous: readonly OrderSection[],
+  next: OrderSection[],
+): OrderSection[] {
+  const rows = new Map<number, OrderListEntry>();
+  for (const section of previous) for (const entry of section.data) rows.set(entry.ID_LIGNE, entry);
+  const sections = new Map(previous.map((section) => [section.level, section]));
+  return next.map((section) => {
+    const data = section.data.map((entry) => {
+      const kept = rows.get(entry.ID_LIGNE);
+      return kept && sameEntry(kept, entry) ? kept : entry;
+    });
+    const before = sections.get(section.level);
+    if (before && before.title === section.title && sameMembers(before.data, data)) return before;
+    return { ...section, data };
+  });
+}
