@@ -9,9 +9,8 @@ import type { TicketInfoEntry, TicketLine } from '@/types/ticket';
 import { orderLogger } from '@/utils/logger';
 
 import {
-  buildSections,
   getSuiteColor,
-  keepUnchanged,
+  keptSections,
   renumbering,
   scrollTarget,
   withoutNote,
@@ -196,11 +195,11 @@ const entryKey = (entry: OrderListEntry) => String(entry.ID_LIGNE);
 
 /** The sections of the lines, each row and section that did not change kept from the last ones. */
 function useKeptSections(items: readonly TicketLine[]): OrderSection[] {
-  const [kept, setKept] = useState(() => ({ items, sections: buildSections(items) }));
-  if (kept.items === items) return kept.sections;
-  const next = { items, sections: keepUnchanged(kept.sections, buildSections(items)) };
+  const [kept, setKept] = useState(() => ({ items, built: keptSections(items, null) }));
+  if (kept.items === items) return kept.built.sections;
+  const next = { items, built: keptSections(items, kept.built) };
   setKept(next);
-  return next.sections;
+  return next.built.sections;
 }
 
 /** The row record of a line; an option row opens the editor on the option line itself. */
