@@ -1,5 +1,7 @@
 import type { TicketLine } from '@/types/ticket';
 
+import { ticketLine } from '../../../test/support/app/ticket-lines';
+
 import {
   buildSections,
   cleanItemName,
@@ -13,19 +15,8 @@ import {
   unitPriceText,
 } from './order-list-rules';
 
-const line = (id: number, level: number, extra: Partial<TicketLine> = {}): TicketLine => ({
-  ID_LIGNE: id,
-  CODEART: id,
-  name: `L${id}`,
-  QUANTITE: 1,
-  PVTTCREEL: 10,
-  MONTANTR: 10,
-  NIVEAUSUITE: level,
-  TYPLIG: 1,
-  CA_LIE: 0,
-  NUMLIG: id,
-  ...extra,
-});
+const line = (id: number, level: number, extra: Partial<TicketLine> = {}): TicketLine =>
+  ticketLine(id, level, { name: `L${id}`, ...extra });
 
 const shape = (items: TicketLine[]) =>
   buildSections(items).map((s) => [

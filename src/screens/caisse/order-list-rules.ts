@@ -75,6 +75,35 @@ function named<L extends TicketLine>(line: L): L & { name: string; infos: Ticket
  * of another type than article or option (kept read-only from the server).
  */
 export function buildSections(items: readonly TicketLine[]): OrderSection[] {
+  return keptSections(items, null).sections;
+}
+
+/** A row as made, with the line, position and options it was made from. */
+interface MadeRow {
+  line: TicketLine;
+  index: number;
+  options: readonly TicketLine[];
+  entry: OrderListEntry;
+}
+
+/** The sections of a build, and what the next build needs to keep what did not change. */
+export interface KeptSections {
+  sections: OrderSection[];
+  rows: ReadonlyMap<number, MadeRow>;
+}
+
+const NO_OPTIONS: readonly TicketLine[] = [];
+
+/**
+ * The sections of `buildSections`, where a row made from the same line, at the same position with
+ * the same options as in `previous` (or equal to its row there, field by field) is that very row,
+ * and a section whose level and rows are unchanged is that very section: what did not change keeps
+ * its identity, so its drawing can be kept.
+ */
+export function keptSections(
+  items: readonly TicketLine[],
+  previous: KeptSections | null,
+): KeptSections {
   const isOption = (line: TicketLine) => toNumberOrZero(line.TYPLIG) === LINE_TYPE.OPTION;
   const rowLevels = new Map<number, number>();
   for (const line of items) {
@@ -89,19 +118,41 @@ export function buildSections(items: readonly TicketLine[]): OrderSection[] {
     optionsByParent.set(line.CA_LIE, list);
     attached.add(line);
   }
+  const rows = new Map<number, MadeRow>();
   const byLevel = new Map<number, OrderListEntry[]>([[1, []]]);
   items.forEach((line, index) => {
     if (attached.has(line)) return;
     const level = courseLevel(line.NIVEAUSUITE);
-    const subItems = isOption(line) ? [] : (optionsByParent.get(line.ID_LIGNE) ?? []).map(named);
-    const entry: OrderListEntry = { ...named(line), NUMLIG: index + 1, subItems };
+    const options = isOption(line)
+      ? NO_OPTIONS
+      : (optionsByParent.get(line.ID_LIGNE) ?? NO_OPTIONS);
+    const before = previous?.rows.get(line.ID_LIGNE);
+    let entry: OrderListEntry;
+    if (before?.line === line && before.index === index && sameMembers(before.options, options)) {
+      entry = before.entry;
+    } else {
+      const made: OrderListEntry = {
+        ...named(line),
+        NUMLIG: index + 1,
+        subItems: options.map(named),
+      };
+      entry = before && sameEntry(before.entry, made) ? before.entry : made;
+    }
+    rows.set(line.ID_LIGNE, { line, index, options, entry });
     const section = byLevel.get(level);
     if (section) section.push(entry);
     else byLevel.set(level, [entry]);
   });
-  return [...byLevel.entries()]
+  const sectionsBefore = new Map(previous?.sections.map((section) => [section.level, section]));
+  const sections = [...byLevel.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([level, data]) => ({ level, title: getSuiteName(level), data }));
+    .map(([level, data]) => {
+      const title = getSuiteName(level);
+      const before = sectionsBefore.get(level);
+      if (before && before.title === title && sameMembers(before.data, data)) return before;
+      return { level, title, data };
+    });
+  return { sections, rows };
 }
 
 /** The lines whose number is not their position: each gets its position. */
@@ -169,4 +220,41 @@ export function withoutNote(
     );
   }
   return index < 0 ? [...infos] : [...infos.slice(0, index), ...infos.slice(index + 1)];
+}
+
+/** Equal when both hold the same members, each the same (`Object.is`). */
+function sameMembers(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+}
+
+/** Equal when both hold the same fields, each the same; lists of notes and options by member. */
+function sameEntry(a: OrderListEntry, b: OrderListEntry): boolean {
+  const keys = Object.keys(a) as (keyof OrderListEntry)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (Object.is(x, y)) return true;
+    if (key === 'infos') return sameMembers(x as unknown[], y as unknown[]);
+    if (key === 'subItems') {
+      const xs = x as OrderListEntry['subItems'];
+      const ys = y as OrderListEntry['subItems'];
+      return (
+        xs.length === ys.length &&
+        xs.every((option, index) => {
+          const other = ys[index];
+          const fields = Object.keys(option) as (keyof typeof option)[];
+          return (
+            fields.length === Object.keys(other).length &&
+            fields.every((field) =>
+              field === 'infos'
+                ? sameMembers(option.infos, other.infos)
+                : Object.is(option[field], other[field]),
+            )
+          );
+        })
+      );
+    }
+    return false;
+  });
 }

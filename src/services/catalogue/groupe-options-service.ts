@@ -71,11 +71,9 @@ export class GroupeOptionsServiceClass {
   async hasGroupesOptions(idArticle: number): Promise<boolean> {
     try {
       const db = await this.deps.store.connection.initialize();
-      const count = await db.count(GROUPES_OPTIONS_ARTICLES, {
-        field: 'idArticle',
-        op: '=',
-        value: idArticle,
-      });
+      const count = await db.remembered(GROUPES_OPTIONS_ARTICLES, String(idArticle), () =>
+        db.count(GROUPES_OPTIONS_ARTICLES, { field: 'idArticle', op: '=', value: idArticle }),
+      );
       return count > 0;
     } catch (error) {
       logger.error("Erreur lors de la vérification des groupes d'options:", error);

@@ -28,15 +28,17 @@ export class PriceServiceClass {
   async getApplicablePrice(code: number, tariff = 1, size = 0): Promise<ApplicablePrice> {
     try {
       const db = await this.deps.store.connection.initialize();
-      const found = await db.first(PRICE, {
-        where: {
-          and: [
-            { field: 'CODEART', op: '=', value: code },
-            { field: 'CodeTarif', op: '=', value: tariff },
-            { field: 'IndiceTaille', op: '=', value: size },
-          ],
-        },
-      });
+      const found = await db.remembered(PRICE, `${code}:${tariff}:${size}`, () =>
+        db.first(PRICE, {
+          where: {
+            and: [
+              { field: 'CODEART', op: '=', value: code },
+              { field: 'CodeTarif', op: '=', value: tariff },
+              { field: 'IndiceTaille', op: '=', value: size },
+            ],
+          },
+        }),
+      );
       if (!found) return { ...NO_PRICE };
       return {
         price: this.roundPrice(found.PRIXVENTE),

@@ -15,7 +15,7 @@ export class TvaServiceClass {
   async getTvaRate(code: number): Promise<number> {
     try {
       const db = await this.deps.store.connection.initialize();
-      const rate = await db.byKey(TVA, code);
+      const rate = await db.remembered(TVA, String(code), () => db.byKey(TVA, code));
       return rate ? rate.TAUXTVA : 0;
     } catch (error) {
       logger.error('Erreur lors de la récupération du taux de TVA:', error);

@@ -227,9 +227,11 @@ export class CatalogueRecords {
     }
   }
 
+  /** Kept until the articles are written again; each caller gets a copy of its own. */
   async getArticleByCode(code: number): Promise<Article | undefined> {
     const db = await this.connection.initialize();
-    return db.byKey(ARTICLE, code);
+    const found = await db.remembered(ARTICLE, String(code), () => db.byKey(ARTICLE, code));
+    return found && { ...found };
   }
 
   async getArticleById(idArticle: number): Promise<Article | undefined> {

@@ -174,6 +174,14 @@ class Reader {
 
 /** The operations of one write transaction. */
 export class WriteTransaction extends Reader {
+  constructor(
+    driver: SqlDriver,
+    /** Told of each record type the transaction writes, before it writes it. */
+    private readonly touch: (definition: RecordDefinition) => void = () => {},
+  ) {
+    super(driver);
+  }
+
   /** Checks and stores every record; the first one the store cannot take fails the whole write. */
   async insertMany<D extends RecordDefinition>(
     definition: D,
@@ -182,6 +190,7 @@ export class WriteTransaction extends Reader {
   ): Promise<void> {
     if (records.length === 0) return;
     const rows = records.map((record) => toRow(definition, record));
+    this.touch(definition);
     await this.driver.runMany(insertSql(definition, mode), rows);
   }
 
@@ -192,6 +201,7 @@ export class WriteTransaction extends Reader {
     mode: WriteMode = 'create',
   ): Promise<void> {
     if (rows.length === 0) return;
+    this.touch(definition);
     await this.driver.runMany(insertSql(definition, mode), rows);
   }
 
@@ -200,6 +210,7 @@ export class WriteTransaction extends Reader {
     record: unknown,
     mode: WriteMode = 'create',
   ): Promise<void> {
+    this.touch(definition);
     await this.driver.run(insertSql(definition, mode), toRow(definition, record));
   }
 
@@ -213,6 +224,7 @@ export class WriteTransaction extends Reader {
     const params: SqlValue[] = entries.map(([, v]) => v);
     const sets = entries.map(([name]) => `${checkedField(definition, name)} = ?`);
     const condition = predicateSql(definition, where as Predicate<RecordDefinition>, params);
+    this.touch(definition);
     return this.driver.run(
       `UPDATE ${quoteIdentifier(definition.name)} SET ${sets.join(', ')} WHERE ${condition}`,
       params,
@@ -225,6 +237,7 @@ export class WriteTransaction extends Reader {
     let sql = `DELETE FROM ${quoteIdentifier(definition.name)}`;
     if (where)
       sql += ` WHERE ${predicateSql(definition, where as Predicate<RecordDefinition>, params)}`;
+    this.touch(definition);
     return this.driver.run(sql, params);
   }
 }
@@ -236,6 +249,15 @@ export class WriteTransaction extends Reader {
 export class StoreDatabase extends Reader {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** Per record type, how many times writes have touched it: what a kept answer was read at. */
+  private readonly versions = new Map<string, number>();
+  /** Writes asked for and not ended: while there are any, no kept answer is given. */
+  private writesOpen = 0;
+  /** Answers of reads kept by `remembered`, per record type and key. */
+  private readonly kept = new Map<
+    string,
+    Map<string, { version: number; answer: Promise<unknown> }>
+  >();
 
   constructor(
     driver: SqlDriver,
@@ -266,15 +288,61 @@ export class StoreDatabase extends Reader {
     return this.serial(() => super.select(definition, what, options));
   }
 
+  private version(definition: RecordDefinition): number {
+    return this.versions.get(definition.name) ?? 0;
+  }
+
+  private bump(definition: RecordDefinition): void {
+    this.versions.set(definition.name, this.version(definition) + 1);
+    this.kept.delete(definition.name);
+  }
+
+  /**
+   * The answer of `read`, a read of `definition`'s records named by `key`, kept until a write
+   * touches that record type: asked again meanwhile, it answers without reaching the engine. Asked
+   * while a write waits or runs, it reads after that write as any read does, and keeps nothing. A
+   * read that fails is not kept, nor one that a write of that type overtook while it ran. The kept
+   * answer is shared: it must not be changed by those who receive it.
+   */
+  remembered<T>(definition: RecordDefinition, key: string, read: () => Promise<T>): Promise<T> {
+    if (this.writesOpen > 0) return read();
+    const version = this.version(definition);
+    let ofType = this.kept.get(definition.name);
+    const found = ofType?.get(key);
+    if (found && found.version === version) return found.answer as Promise<T>;
+    if (!ofType) {
+      ofType = new Map();
+      this.kept.set(definition.name, ofType);
+    }
+    const answer = read();
+    const entry = { version, answer };
+    ofType.set(key, entry);
+    const forget = () => {
+      const now = this.kept.get(definition.name);
+      if (now?.get(key) === entry) now.delete(key);
+    };
+    answer.then(() => {
+      if (this.version(definition) !== version) forget();
+    }, forget);
+    return answer;
+  }
+
   /**
    * One write transaction: everything the callback does takes effect together, or nothing does.
    * Inside it, read through the transaction: the database's own operations wait for it to end.
    */
   write<T>(work: (tx: WriteTransaction) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
+    this.writesOpen += 1;
+    const done = this.serial(async () => {
+      const touched = new Set<RecordDefinition>();
       await this.driver.exec('BEGIN IMMEDIATE');
       try {
-        const result = await work(new WriteTransaction(this.driver));
+        const result = await work(
+          new WriteTransaction(this.driver, (definition) => {
+            touched.add(definition);
+            this.bump(definition);
+          }),
+        );
         await this.driver.exec('COMMIT');
         return result;
       } catch (error) {
@@ -284,8 +352,16 @@ export class StoreDatabase extends Reader {
           // the engine already rolled back
         }
         throw error;
+      } finally {
+        // Answers read while the write ran were read before it ended.
+        for (const definition of touched) this.bump(definition);
       }
     });
+    const ended = () => {
+      this.writesOpen -= 1;
+    };
+    done.then(ended, ended);
+    return done;
   }
 
   /**

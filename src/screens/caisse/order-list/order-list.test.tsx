@@ -3,6 +3,8 @@ import { SectionList } from 'react-native';
 
 import type { TicketLine } from '@/types/ticket';
 
+import { ticketLine } from '../../../../test/support/app/ticket-lines';
+
 import { OrderList, type OrderListProps } from './order-list';
 
 // The note-deletion dialog confirms at once here.
@@ -20,19 +22,8 @@ jest.mock('./order-list-dialogs', () => ({
   },
 }));
 
-const line = (id: number, level: number, extra: Partial<TicketLine> = {}): TicketLine => ({
-  ID_LIGNE: id,
-  CODEART: id,
-  name: `Ligne ${id}`,
-  QUANTITE: 1,
-  PVTTCREEL: 10,
-  MONTANTR: 10,
-  NIVEAUSUITE: level,
-  TYPLIG: 1,
-  CA_LIE: 0,
-  NUMLIG: 0,
-  ...extra,
-});
+const line = (id: number, level: number, extra: Partial<TicketLine> = {}): TicketLine =>
+  ticketLine(id, level, { NUMLIG: 0, ...extra });
 
 function show(props: Partial<OrderListProps> = {}) {
   const updateItem = jest.fn(async () => {});

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import { SectionList, StyleSheet, type SectionListRenderItemInfo } from 'react-native';
 
 import { useDeviceType } from '@/hooks/use-device-type';
 import { useLatest } from '@/hooks/use-latest';
@@ -9,14 +9,15 @@ import type { TicketInfoEntry, TicketLine } from '@/types/ticket';
 import { orderLogger } from '@/utils/logger';
 
 import {
-  buildSections,
   getSuiteColor,
+  keptSections,
   renumbering,
   scrollTarget,
   withoutNote,
   type OrderListEntry,
   type OrderSection,
 } from '../order-list-rules';
+import { OrderListCell } from './order-list-cell';
 import { OrderListDialogs } from './order-list-dialogs';
 import { OrderListItem } from './order-list-item';
 import { SuiteHeader } from './suite-header';
@@ -48,7 +49,7 @@ export const OrderList = memo(function OrderList({
   const colors = useTheme();
   const { isTablet } = useDeviceType();
   const listRef = useRef<SectionList<OrderListEntry, OrderSection>>(null);
-  const sections = useMemo(() => buildSections(items), [items]);
+  const sections = useKeptSections(items);
   const [editorItem, setEditorItem] = useState<OrderListEntry | null>(null);
   const [selectedInfo, setSelectedInfo] = useState<TicketInfoEntry | null>(null);
   const lastLineId = useRef<number | null>(null);
@@ -139,40 +140,49 @@ export const OrderList = memo(function OrderList({
     [selectedInfo, handleInfoDelete],
   );
 
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: OrderSection }) =>
+      isDirectSale ? null : (
+        <SuiteHeader
+          level={section.level}
+          title={section.title}
+          color={getSuiteColor(section.level, colors.success)}
+          selectedSuite={selectedSuite}
+          currentTicketSuite={currentTicketSuite}
+          onPress={handleSuitePress}
+        />
+      ),
+    [isDirectSale, colors.success, selectedSuite, currentTicketSuite, handleSuitePress],
+  );
+  const renderItem = useCallback(
+    ({ item, section }: SectionListRenderItemInfo<OrderListEntry, OrderSection>) => (
+      <OrderListItem
+        item={item}
+        onItemPress={openEditor}
+        onLongPress={openEditor}
+        onInfoLongPress={setSelectedInfo}
+        isTablet={isTablet}
+        suiteColor={getSuiteColor(section.level, colors.success)}
+      />
+    ),
+    [openEditor, isTablet, colors.success],
+  );
+
   return (
     <>
       <SectionList
         ref={listRef}
         testID="order-list"
         sections={sections}
-        keyExtractor={(entry) => String(entry.ID_LIGNE)}
+        keyExtractor={entryKey}
+        CellRendererComponent={OrderListCell}
         stickySectionHeadersEnabled
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={7}
         onScrollToIndexFailed={() => listRef.current?.getScrollResponder()?.scrollToEnd()}
-        renderSectionHeader={({ section }) =>
-          isDirectSale ? null : (
-            <SuiteHeader
-              level={section.level}
-              title={section.title}
-              color={getSuiteColor(section.level, colors.success)}
-              selectedSuite={selectedSuite}
-              currentTicketSuite={currentTicketSuite}
-              onPress={handleSuitePress}
-            />
-          )
-        }
-        renderItem={({ item, section }) => (
-          <OrderListItem
-            item={item}
-            onItemPress={openEditor}
-            onLongPress={openEditor}
-            onInfoLongPress={setSelectedInfo}
-            isTablet={isTablet}
-            suiteColor={getSuiteColor(section.level, colors.success)}
-          />
-        )}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={renderItem}
         style={styles.list}
         contentContainerStyle={styles.content}
       />
@@ -180,6 +190,17 @@ export const OrderList = memo(function OrderList({
     </>
   );
 });
+
+const entryKey = (entry: OrderListEntry) => String(entry.ID_LIGNE);
+
+/** The sections of the lines, each row and section that did not change kept from the last ones. */
+function useKeptSections(items: readonly TicketLine[]): OrderSection[] {
+  const [kept, setKept] = useState(() => ({ items, built: keptSections(items, null) }));
+  if (kept.items === items) return kept.built.sections;
+  const next = { items, built: keptSections(items, kept.built) };
+  setKept(next);
+  return next.built.sections;
+}
 
 /** The row record of a line; an option row opens the editor on the option line itself. */
 function findEntry(
