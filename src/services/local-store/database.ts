@@ -332,8 +332,7 @@ export class StoreDatabase extends Reader {
    * Inside it, read through the transaction: the database's own operations wait for it to end.
    */
   write<T>(work: (tx: WriteTransaction) => Promise<T>): Promise<T> {
-    this.writesOpen += 1;
-    const done = this.serial(async () => {
+    return this.asWrite(async () => {
       const touched = new Set<RecordDefinition>();
       await this.driver.exec('BEGIN IMMEDIATE');
       try {
@@ -357,11 +356,6 @@ export class StoreDatabase extends Reader {
         for (const definition of touched) this.bump(definition);
       }
     });
-    const ended = () => {
-      this.writesOpen -= 1;
-    };
-    done.then(ended, ended);
-    return done;
   }
 
   /**
@@ -376,9 +370,25 @@ export class StoreDatabase extends Reader {
   ): Promise<void> {
     const sql = upsertKeepingSql(definition, keep);
     const row = toRow(definition, record);
-    return this.serial(async () => {
-      await this.driver.run(sql, row);
+    return this.asWrite(async () => {
+      this.bump(definition);
+      try {
+        await this.driver.run(sql, row);
+      } finally {
+        this.bump(definition);
+      }
     });
+  }
+
+  /** Runs a write after every operation already waiting; no kept answer is given until it ends. */
+  private asWrite<T>(operation: () => Promise<T>): Promise<T> {
+    this.writesOpen += 1;
+    const done = this.serial(operation);
+    const ended = () => {
+      this.writesOpen -= 1;
+    };
+    done.then(ended, ended);
+    return done;
   }
 
   /** Closes the store after the operations already waiting. */
