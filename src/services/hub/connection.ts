@@ -234,10 +234,11 @@ export class HubConnectionManager {
   }
 
   private buildConnection(serverIP: string): HubConnection {
-    const connection = new HubConnectionBuilder()
+    const connection: HubConnection = new HubConnectionBuilder()
       .withUrl(`${buildBaseUrl(serverIP)}${HUB_PATH}`, this.options.connectionOptions)
       .withAutomaticReconnect({
-        nextRetryDelayInMilliseconds: (context) => this.nextRetryDelay(context.previousRetryCount),
+        nextRetryDelayInMilliseconds: (context) =>
+          this.nextRetryDelay(connection, context.previousRetryCount),
       })
       .configureLogging(LogLevel.None)
       .build();
@@ -246,7 +247,12 @@ export class HubConnectionManager {
     return connection;
   }
 
-  private nextRetryDelay(previousRetryCount: number): number | null {
+  private nextRetryDelay(connection: HubConnection, previousRetryCount: number): number | null {
+    // An attempt of this episode has just failed: the server is still out of reach, whatever an
+    // HTTP answer may have said since the episode began.
+    if (previousRetryCount > 0 && this.connection === connection) {
+      this.updateConnectionStatus(false);
+    }
     if (this.reconnectAttempts >= this.MAX_RECONNECT_ATTEMPTS) {
       this.maxReconnectAttemptsReached = true;
       return null;
