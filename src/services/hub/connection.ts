@@ -127,6 +127,9 @@ export class HubConnectionManager {
         if (this.connection !== connection) return;
         this.connection = null;
         logger.error('Erreur de connexion SignalR:', error);
+        // A failed start is not retried by itself: the overlay offers the manual retry instead, or
+        // a terminal whose server went away as it connected would wait behind it for good.
+        this.maxReconnectAttemptsReached = true;
         this.updateConnectionStatus(false);
         return;
       }

@@ -16,7 +16,7 @@ const HOUR = 3_600_000;
 
 jest.setTimeout(20000);
 
-type Step = 'negotiation' | 'upgrade' | 'handshake' | 'established';
+type Step = 'negotiation' | 'upgrade' | 'handshake' | 'established' | 'never';
 
 /** Resolves the first time `fire` is called; `fired` tells whether it has been. */
 function signal<T = void>() {
@@ -211,6 +211,19 @@ describe.each<[Step, string]>([
     backOffice.releaseHeld();
     await pending;
     expect(overlayRaised()).toBe(true);
+  });
+
+  it('leaves the terminal a way back once the server returns', async () => {
+    backOffice = await startBackOffice(step);
+    const { hub, report, hubLoss, overlayRaised } = terminal(() => 0);
+    await fetchWithConfig('/params');
+    void hub.initialize(report);
+    await hubLoss;
+    await backOffice.close();
+    backOffice = await startBackOffice('never');
+    // Reconnection goes on by itself; a start that failed leaves the overlay's retry button.
+    if (hub.isMaxReconnectAttemptsReached()) await hub.manualRetry();
+    await until(() => !overlayRaised());
   });
 });
 
