@@ -124,17 +124,48 @@ test('the back-office going down raises the connection overlay, and its return l
   await seedPairedDevice(page, world.backOffice, {
     deviceUuid: 'd4e5f6a7-0000-4000-8000-000000000061',
   });
-  // The terminal is settled on the server: its hub connected and its snapshots synchronised
-  // (a stop racing the hub's own start is another road).
+  // The locked tables the terminal reloads once its hub is connected: their answer is fetched while
+  // the back-office is up and reaches the page only once the hub has seen it go, as an answer
+  // already on its way when a server stops does.
+  let hubConnected = false;
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', (frame) => {
+      if (String(frame.payload).startsWith('{}')) hubConnected = true;
+    }),
+  );
+  let holding = false;
+  let deliver: (() => Promise<void>) | undefined;
+  const answerHeld = new Promise<void>((resolve, reject) => {
+    setTimeout(
+      () => reject(new Error('no reload of the locked tables after the hub connected')),
+      20000,
+    );
+    void page.route(
+      (url) => url.pathname === '/tables-bloquees',
+      async (route) => {
+        if (!hubConnected || route.request().method() !== 'GET' || holding) {
+          await route.continue();
+          return;
+        }
+        holding = true;
+        const response = await route.fetch();
+        deliver = () => route.fulfill({ response });
+        resolve();
+      },
+    );
+  });
   const synchronised = page.waitForResponse((response) => response.url().includes('/cache/all'), {
     timeout: 20000,
   });
   await openLogin(page);
   await page.getByTestId('api-status.api.connected').waitFor({ timeout: 20000 });
   await synchronised;
-  await world.backOffice.stop();
+  await answerHeld;
   const overlay = page.getByText('Connexion perdue');
   try {
+    await world.backOffice.stop();
+    await page.getByTestId('api-status.api.disconnected').waitFor({ timeout: 20000 });
+    await deliver?.();
     await overlay.waitFor({ timeout: 20000 });
   } finally {
     // The tests after this one need the back-office, whatever happened here.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConnectionOverlay } from '@/components/connection-overlay';
 import { AppServicesProvider } from '@/contexts/app-services';
+import { orderStamp } from '@/utils/order-stamp';
 
 import { createTestAppServices } from '../../../test/support/app/services';
 
@@ -21,6 +22,32 @@ describe('the status', () => {
       isConnected: connected,
       isInitialized: initialised,
     });
+  });
+
+  it.each([
+    ['sent before the hub lost the server', false, 'before'],
+    ['sent after the hub lost the server', true, 'after'],
+    ['whose sending is not told', true, 'untold'],
+  ] as const)('an HTTP answer to a request %s: connected %p', (_case, connected, sent) => {
+    const store = new ApiStatusStore();
+    store.applyConnectionStatus(true, 'websocket');
+    const early = orderStamp();
+    store.applyConnectionStatus(false, 'websocket');
+    const late = orderStamp();
+    const sentAt = sent === 'before' ? early : sent === 'after' ? late : undefined;
+    store.applyConnectionStatus(true, 'http', sentAt);
+    expect(store.getSnapshot().isConnected).toBe(connected);
+  });
+
+  it('lets a repeated hub loss outdate the answers to requests sent before it', () => {
+    const store = new ApiStatusStore();
+    store.applyConnectionStatus(true, 'websocket');
+    store.applyConnectionStatus(false, 'websocket');
+    const between = orderStamp();
+    store.applyConnectionStatus(true, 'http', between);
+    store.applyConnectionStatus(false, 'websocket');
+    store.applyConnectionStatus(true, 'http', between);
+    expect(store.getSnapshot().isConnected).toBe(false);
   });
 
   it('counts only changes, with the channel of the last one', () => {
@@ -66,8 +93,8 @@ async function mount({ demo = false, hub = fakeHub() } = {}) {
     </AppServicesProvider>,
   );
   await act(async () => {});
-  const reportHttp = (connected: boolean) =>
-    act(() => http.setConnectionStatusCallback.mock.calls[0][0](connected));
+  const reportHttp = (connected: boolean, sentAt?: number) =>
+    act(() => http.setConnectionStatusCallback.mock.calls[0][0](connected, sentAt));
   return { hub, reportHttp };
 }
 
@@ -100,6 +127,16 @@ describe('the connection-lost overlay', () => {
     expect(screen.getByText(/Veuillez vérifier votre connexion réseau/)).toBeTruthy();
     hub.report(true);
     expect(screen.queryByText('Connexion perdue')).toBeNull();
+  });
+
+  it('shows after a loss that an answer to an older request follows', async () => {
+    const { hub, reportHttp } = await mount();
+    hub.report(true);
+    const sentAt = orderStamp();
+    hub.report(false);
+    reportHttp(true, sentAt);
+    advance(1500);
+    expect(screen.getByText('Connexion perdue')).toBeTruthy();
   });
 
   it('offers the manual retry once reconnection gave up, and keeps it after a failed retry', async () => {

@@ -92,8 +92,8 @@ export function ApiStatusProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    services.http.setConnectionStatusCallback((connected) =>
-      store.applyConnectionStatus(connected, 'http'),
+    services.http.setConnectionStatusCallback((connected, sentAt) =>
+      store.applyConnectionStatus(connected, 'http', sentAt),
     );
     void initializeWebSocket();
     return () => {

@@ -1,4 +1,5 @@
 import { logger } from '@/utils/logger';
+import { orderStamp } from '@/utils/order-stamp';
 
 /** The channel a status report came through. */
 export type ConnectionChannel = 'websocket' | 'http';
@@ -22,6 +23,8 @@ export interface ApiStatusSnapshot {
 export class ApiStatusStore {
   private snapshot: ApiStatusSnapshot;
   private readonly listeners = new Set<() => void>();
+  /** When the hub last said the server could not be reached (an `orderStamp`), 0 before. */
+  private hubLossAt = 0;
 
   constructor(now: Date = new Date()) {
     this.snapshot = {
@@ -46,7 +49,17 @@ export class ApiStatusStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  applyConnectionStatus = (value: boolean, channel: ConnectionChannel): void => {
+  /**
+   * A report of either channel. An HTTP answer to a request sent before the hub's latest report of a
+   * loss is older news than that loss (a server going down answers what it already holds while its
+   * hub turns clients away), so it does not bring the status back; answers to later requests do.
+   */
+  applyConnectionStatus = (value: boolean, channel: ConnectionChannel, sentAt?: number): void => {
+    if (channel === 'websocket' && !value) this.hubLossAt = orderStamp();
+    if (value && channel === 'http' && sentAt !== undefined && sentAt < this.hubLossAt) {
+      logger.debug('Réponse HTTP antérieure à la perte du hub, état inchangé');
+      return;
+    }
     if (value === this.snapshot.isConnected) return;
     logger.debug(`État de connexion mis à jour (${channel}):`, value);
     this.set({

@@ -3,6 +3,7 @@ import { assertInstanceHeld } from '@/platform/instance-guard';
 import { settings } from '@/services/settings';
 import { isNetworkFailureText } from '@/utils/failure-text';
 import { logger } from '@/utils/logger';
+import { orderStamp } from '@/utils/order-stamp';
 
 import { loggedBody, loggedEndpoint } from './log-safety';
 import { getBasePath } from './paths';
@@ -23,7 +24,11 @@ export type DemoDataProvider = (endpoint: string) => unknown;
 /** Hands a captured server answer to the demo-data capture. */
 export type DemoCaptureHandler = (endpoint: string, method: string, data: unknown) => Promise<void>;
 
-export type ConnectionStatusListener = (connected: boolean) => void;
+/**
+ * Told after every answer (true) and every lost connection (false); `sentAt` is the `orderStamp` taken
+ * as the request went out, so that an answer can be placed before or after other news of the server.
+ */
+export type ConnectionStatusListener = (connected: boolean, sentAt?: number) => void;
 
 export const API_PORT = 8000;
 
@@ -374,9 +379,10 @@ export async function fetchWithConfig(
     const requestBody = typeof request.body === 'string' ? request.body : undefined;
     try {
       request.headers = mergeHeaders(options.headers);
+      const sentAt = orderStamp();
       const response = await fetch(baseUrl + endpoint, request);
       assertInstanceHeld();
-      statusListener?.(true);
+      statusListener?.(true, sentAt);
 
       if (response.status === 404) return response;
 

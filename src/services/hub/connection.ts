@@ -127,6 +127,9 @@ export class HubConnectionManager {
         if (this.connection !== connection) return;
         this.connection = null;
         logger.error('Erreur de connexion SignalR:', error);
+        // A failed start is not retried by itself: the overlay offers the manual retry instead, or
+        // a terminal whose server went away as it connected would wait behind it for good.
+        this.maxReconnectAttemptsReached = true;
         this.updateConnectionStatus(false);
         return;
       }
@@ -234,10 +237,11 @@ export class HubConnectionManager {
   }
 
   private buildConnection(serverIP: string): HubConnection {
-    const connection = new HubConnectionBuilder()
+    const connection: HubConnection = new HubConnectionBuilder()
       .withUrl(`${buildBaseUrl(serverIP)}${HUB_PATH}`, this.options.connectionOptions)
       .withAutomaticReconnect({
-        nextRetryDelayInMilliseconds: (context) => this.nextRetryDelay(context.previousRetryCount),
+        nextRetryDelayInMilliseconds: (context) =>
+          this.nextRetryDelay(connection, context.previousRetryCount),
       })
       .configureLogging(LogLevel.None)
       .build();
@@ -246,7 +250,12 @@ export class HubConnectionManager {
     return connection;
   }
 
-  private nextRetryDelay(previousRetryCount: number): number | null {
+  private nextRetryDelay(connection: HubConnection, previousRetryCount: number): number | null {
+    // An attempt of this episode has just failed: the server is still out of reach, whatever an
+    // HTTP answer may have said since the episode began.
+    if (previousRetryCount > 0 && this.connection === connection) {
+      this.updateConnectionStatus(false);
+    }
     if (this.reconnectAttempts >= this.MAX_RECONNECT_ATTEMPTS) {
       this.maxReconnectAttemptsReached = true;
       return null;
