@@ -18,7 +18,7 @@ jest.setTimeout(20000);
 
 type Step = 'negotiation' | 'upgrade' | 'handshake' | 'established' | 'never';
 
-/** Resolves the first time `fire` is called; `fired` tells whether it has been. */
+/** A promise that resolves the first time `fire` is called. */
 function signal<T = void>() {
   let fire!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (fire = resolve));
