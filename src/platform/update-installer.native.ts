@@ -2,9 +2,11 @@ import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
-import { PACKAGE_NAME, digestStream, type UpdateInstaller } from './update-installer';
+import { digestStream } from './update-digest';
+import { PACKAGE_NAME, type UpdateInstaller } from './update-installer';
 
-export { digestStream, PACKAGE_NAME, type UpdateInstaller } from './update-installer';
+export { digestStream } from './update-digest';
+export { PACKAGE_NAME, type UpdateInstaller } from './update-installer';
 
 const DOWNLOADS_VIEW = 'content://com.android.providers.downloads.documents/document/raw:';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';

@@ -1,4 +1,5 @@
-import { digestStream, updateInstaller } from './update-installer';
+import { digestStream } from './update-digest';
+import { updateInstaller } from './update-installer';
 
 /** A stream handing out the given chunks, as a file's readable stream does. */
 function streamOf(...chunks: string[]): ReadableStream<Uint8Array> {

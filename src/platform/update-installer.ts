@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 /** What the self-update needs of the device: the package's download, checks and hand-over. */
 export interface UpdateInstaller {
   /** Set where packages cannot be installed (the browser): the answer to "install". */
@@ -23,18 +20,6 @@ export interface UpdateInstaller {
   install(uri: string): Promise<void>;
   /** Opens the system's downloads view. */
   openDownloads(): Promise<void>;
-}
-
-/** The SHA-256 digest of a stream of bytes, chunk by chunk, as lower-case hexadecimal. */
-export async function digestStream(stream: ReadableStream<Uint8Array>): Promise<string> {
-  const hash = sha256.create();
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    hash.update(value);
-  }
-  return bytesToHex(hash.digest());
 }
 
 export const PACKAGE_NAME = /^carnet_\d+\.apk$/;

@@ -1,7 +1,4 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-
+import { pbkdf2Sha256 } from '@/platform/pbkdf2';
 import { getRandomBytes } from '@/platform/random';
 
 /**
@@ -15,8 +12,21 @@ export const PIN_ITERATIONS = 6000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
+function bytesToHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** Lower-case hexadecimal of whole bytes, checked by the caller. */
+function hexToBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return bytes;
+}
+
 async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  return pbkdf2Async(sha256, utf8ToBytes(pin), salt, { c: iterations, dkLen: HASH_BYTES });
+  return pbkdf2Sha256(new TextEncoder().encode(pin), salt, iterations, HASH_BYTES);
 }
 
 export async function hashPin(pin: string): Promise<string> {
