@@ -46,7 +46,12 @@ const registerQuery = z.object({
 const ticketAndRegister = z.object({ codeTicket: numberText, codeCaisse: numberText });
 
 function ticketTotal(ctx: ServerContext, catalog: string, header: StoredHeader) {
-  const total = getLines(ctx.db, catalog, header.codeCaisse, header.codeTicket)
+  return linesTotal(getLines(ctx.db, catalog, header.codeCaisse, header.codeTicket));
+}
+
+/** The total of a ticket's lines that are not deleted. */
+function linesTotal(lines: ReturnType<typeof getLines>) {
+  const total = lines
     .filter((l) => !l.line.EST_SUPPRIME)
     .reduce((sum, l) => sum + l.line.MONTANTR, 0);
   return Math.round(total * 100) / 100;
@@ -256,7 +261,7 @@ export function registerTickets(app: FastifyInstance, ctx: ServerContext) {
         CODETICKET: header.codeTicket,
         CodeCaisse: header.codeCaisse,
         FactureHT: f.FactureHT,
-        total: ticketTotal(ctx, catalog, header),
+        total: linesTotal(ticketLines),
         TimeStampDerniereModif: isoStamp(f.TimeStampDerniereModif, header.updatedAt),
         CODEUTIL: f.CODEUTIL,
         NomCompletClient: '',
