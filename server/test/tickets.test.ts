@@ -192,10 +192,17 @@ describe('ticket headers, lines and information lines', () => {
     expect(infos[1].DATETIC).toMatch(/^\d{8}$/);
   });
 
-  it('lists one line per open table with an ISO time and the highest course level', async () => {
+  it('lists one line per open table with an ISO time, the total of its live lines and the highest course level', async () => {
     const t = await openTicket(s, {
-      ventes: [line(), line({ ID_LIGNE: 2, NUMLIG: 2, NIVEAUSUITE: 3 })],
+      ventes: [
+        line(),
+        line({ ID_LIGNE: 2, NUMLIG: 2, NIVEAUSUITE: 3 }),
+        line({ ID_LIGNE: 3, NUMLIG: 3, MONTANTR: 50, EST_SUPPRIME: true }),
+      ],
     });
+    // A paid ticket of the same register counts for nothing.
+    const paid = await openTicket(s, { entete: header({ NumTable: '7' }) });
+    await s.call('PUT', `/entetes/0/${paid}?${Q}`, header({ NumTable: '7', TERMINE: 1 }));
     await openTicket(s, { entete: header({ NumTable: '5' }), ventes: [], infoventes: [] });
     const res = await s.call('GET', `/tables-ouvertes?code_caisse=0&${Q}`);
     expect(res.json.lines).toHaveLength(2);

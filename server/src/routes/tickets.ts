@@ -21,6 +21,7 @@ import {
   getLines,
   listOpenTickets,
   nextTicketNumber,
+  openTicketLineSums,
   servedHeader,
   type StoredHeader,
 } from '../tickets/repository';
@@ -245,28 +246,26 @@ export function registerTickets(app: FastifyInstance, ctx: ServerContext) {
     const query = parse(registerQuery, request.query, reply, 'Caisse invalide');
     if (!query) return reply;
     const catalog = catalogOf(request.query);
+    const codeCaisse = query.code_caisse ?? query.codeCaisse ?? 0;
+    const sums = openTicketLineSums(ctx.db, catalog, codeCaisse);
     const seen = new Set<string>();
     const lines: Record<string, unknown>[] = [];
-    for (const header of listOpenTickets(
-      ctx.db,
-      catalog,
-      query.code_caisse ?? query.codeCaisse ?? 0,
-    )) {
+    for (const header of listOpenTickets(ctx.db, catalog, codeCaisse)) {
       const f = header.fields;
       if (seen.has(f.NumTable)) continue;
       seen.add(f.NumTable);
-      const ticketLines = getLines(ctx.db, catalog, header.codeCaisse, header.codeTicket);
+      const sum = sums.get(header.codeTicket);
       lines.push({
         NumTable: f.NumTable,
         CODETICKET: header.codeTicket,
         CodeCaisse: header.codeCaisse,
         FactureHT: f.FactureHT,
-        total: linesTotal(ticketLines),
+        total: sum?.total ?? 0,
         TimeStampDerniereModif: isoStamp(f.TimeStampDerniereModif, header.updatedAt),
         CODEUTIL: f.CODEUTIL,
         NomCompletClient: '',
         NIVEAUSUITE: f.NIVEAUSUITE,
-        maxNiveauSuite: ticketLines.reduce((max, l) => Math.max(max, l.line.NIVEAUSUITE), 0),
+        maxNiveauSuite: sum?.maxNiveauSuite ?? 0,
         NbCouverts: f.NbCouverts,
       });
     }

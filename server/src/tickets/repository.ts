@@ -190,6 +190,50 @@ export function getLines(
   return rows.map((r) => ({ idVente: r.id_vente, line: JSON.parse(r.data) as SaleLine }));
 }
 
+/** What the open-tables list shows of a ticket's lines: the total of those not deleted, the highest course. */
+export interface LineSums {
+  total: number;
+  maxNiveauSuite: number;
+}
+
+/**
+ * The line sums of every open ticket of a register, in one read: only the three fields they need
+ * are taken out of each line, summed in the lines' order as `getLines` gives them.
+ */
+export function openTicketLineSums(
+  db: Database.Database,
+  catalog: string,
+  codeCaisse: number,
+): Map<number, LineSums> {
+  const rows = db
+    .prepare(
+      "SELECT code_ticket AS ticket, json_extract(data, '$.EST_SUPPRIME') AS deleted, " +
+        "json_extract(data, '$.MONTANTR') AS amount, json_extract(data, '$.NIVEAUSUITE') AS course " +
+        'FROM sale_lines WHERE catalog = ? AND code_caisse = ? AND code_ticket IN (' +
+        'SELECT code_ticket FROM ticket_headers ' +
+        'WHERE catalog = ? AND code_caisse = ? AND termine = 0 AND supprime = 0) ' +
+        'ORDER BY code_ticket, numlig, id_vente',
+    )
+    .all(catalog, codeCaisse, catalog, codeCaisse) as {
+    ticket: number;
+    deleted: unknown;
+    amount: number;
+    course: number;
+  }[];
+  const sums = new Map<number, LineSums>();
+  for (const row of rows) {
+    let sum = sums.get(row.ticket);
+    if (!sum) {
+      sum = { total: 0, maxNiveauSuite: 0 };
+      sums.set(row.ticket, sum);
+    }
+    if (!row.deleted) sum.total += row.amount;
+    sum.maxNiveauSuite = Math.max(sum.maxNiveauSuite, row.course);
+  }
+  for (const sum of sums.values()) sum.total = Math.round(sum.total * 100) / 100;
+  return sums;
+}
+
 /**
  * The quantity of a line the kitchen already got. The terminal never raises QUANTITE_IMPRIMEE
  * itself and may echo an old value, so the server's own record of what it printed wins when it
