@@ -1,4 +1,5 @@
-import { useFonts } from 'expo-font';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
@@ -26,6 +27,10 @@ export {
 
 // The splash stays until the fonts have loaded or failed.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// The faces are asked for as soon as this code loads, not at the first drawing: they come while the
+// rest of the start runs. The icons' face too, so that icons are drawn at once rather than redrawn.
+loadAsync({ ...fontAssets, ...MaterialIcons.font }).catch(() => {});
 
 /**
  * The application's root: keeps the screen awake, loads the type and the stored theme, and draws
