@@ -900,6 +900,7 @@ async function twoTerminals(run: number, random: Random) {
     ticketLine({ CODEART: 200 + i, PVTTCREEL: random.int(2, 40), QUANTITE: random.int(2, 4) }),
   );
   const from = await nextTicketNumber(server, 0);
+  const fromPaid = await nextTicketNumber(server, PAYMENT_REGISTER);
   const opened = sendOrderData(table, first, { loadedLines: [] });
   if (!(await onOther('sendOrder', opened, table))) throw new Error('ouverture par l’autre');
   const found = await openTicketOf(table, from);
@@ -975,10 +976,27 @@ async function twoTerminals(run: number, random: Random) {
   counts.duplicateLines += doubled;
   counts.duplicateOpenTickets += Math.max(0, open.length - 1);
   if (lost || doubled || open.length > 1) {
+    const what = `deux terminaux (${act}${afterPaid ? ', envoi après paiement' : ''})`;
     note(
       run,
       table,
-      `deux terminaux (${act}${afterPaid ? ', envoi après paiement' : ''}): ${lost} unité(s) perdue(s), ${doubled} en trop, ${open.length} ticket(s) ouvert(s)`,
+      `${what}: ${lost} unité(s) perdue(s), ${doubled} en trop, ${open.length} ticket(s) ouvert(s)`,
+    );
+    // What was wanted, what this terminal's queue stored and what the server held.
+    const ids = [...loaded, ...added, ...sentElsewhere].map((line) => line.ID_LIGNE);
+    const serverSide = await serverHeld(server, table, ids, [
+      [0, ticket],
+      [PAYMENT_REGISTER, fromPaid],
+    ]);
+    counts.lossRecords.push(
+      [
+        `run ${run} (seed ${SEED}), table ${table} (${what}):`,
+        `  voulu (article: unités): ${JSON.stringify([...wantedUnits])}; tenu: ${JSON.stringify([...units])}`,
+        `  chargé: ${JSON.stringify(loaded.map((line) => [line.ID_LIGNE, line.CODEART, line.QUANTITE]))}; ligne augmentée: ${raised}`,
+        ...storage.describe(table),
+        ...serverSide.lines,
+        ...storage.requestsOf(table, serverSide.tickets),
+      ].join('\n'),
     );
   }
 }

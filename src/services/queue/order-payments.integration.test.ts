@@ -23,6 +23,7 @@ import {
   injectFault,
   liveTickets,
   NetworkSwitch,
+  paymentData,
   printJobs,
   restartQueue,
   sendOrderData,
@@ -338,6 +339,62 @@ describe("a new ticket's submission", () => {
         const [read] = sent('GET', `/tickets/table/${table}`);
         expect(read.at).toBeGreaterThanOrEqual(submission.at + LOST_ANSWER_WAIT_MS);
       }
+    },
+  );
+});
+
+describe('an order raising a line of a ticket another terminal has paid since', () => {
+  /** A device whose storage refuses every write once the order's submission has gone out. */
+  class FullAfterSubmission extends FlakyStorage {
+    full = true;
+
+    override setItem(key: string, value: string): Promise<void> {
+      if (this.full && sent('POST', '/orders/submit').length > 0) {
+        return Promise.reject(new Error('QuotaExceededError: the quota has been exceeded'));
+      }
+      return super.setItem(key, value);
+    }
+  }
+
+  it.each(['its answer is lost', 'the device restarts with its end unstored'] as const)(
+    'bills the raise once when its submission into a new ticket runs again (%s)',
+    async (fault) => {
+      const { table, ticket, first } = await openTable();
+      const loaded = (await dumpTicket(server, 0, ticket)).ventes as unknown as TicketLine[];
+      // The other terminal pays the whole ticket: the table has no open ticket left.
+      await queue.addToQueue('processPayment', paymentData(table, ticket, loaded), table);
+      await settle(queue, network);
+      expect(await openTicketsOf(table)).toEqual([]);
+      recorder.calls.length = 0;
+
+      const raised = { ...loaded[0], QUANTITE: 2, quantity: 2 };
+      const order = sendOrderData(table, [raised], {
+        codeTicket: ticket,
+        loadedLines: loaded.map((line) => ({ ...line })),
+      });
+      if (fault === 'its answer is lost') {
+        network.loseAnswer({ method: 'POST', path: /^\/orders\/submit$/ });
+        await queue.addToQueue('sendOrder', order, table);
+        await settle(queue, network);
+        await queue.retryFailedItem(failedItem()!.id);
+      } else {
+        const storage = new FullAfterSubmission();
+        const options = { storage, lostAnswerWaitMs: LOST_ANSWER_WAIT_MS };
+        await queue.dispose();
+        queue = QueueService.resetInstanceForTests(options);
+        await queue.whenReady();
+        await queue.addToQueue('sendOrder', order, table);
+        await settle(queue, network);
+        storage.full = false;
+        queue = await restartQueue(network, options);
+      }
+      await runToEnd();
+
+      const [again, ...others] = await openTicketsOf(table);
+      expect(others).toEqual([]);
+      // The one unit added on top of what was paid, on one line.
+      const lines = (await dumpTicket(server, 0, again)).ventes;
+      expect(lines.map((l) => [l.CODEART, l.QUANTITE])).toEqual([[first[0].CODEART, 1]]);
     },
   );
 });

@@ -25,6 +25,7 @@ export const sendOrderSchema = z.looseObject({
  * The order as it goes out, on every run: the waiter's changes laid over the table's ticket as the
  * server holds it now, into the ticket it now goes into. An order stored without the lines it was
  * built on goes as queued the first time, and is brought in line with the server on later runs.
+ * `data` is the run's copy of the item's data.
  */
 export async function orderToSend(
   services: HandlerServices,
@@ -35,9 +36,16 @@ export async function orderToSend(
   if (first) await context.record({ submitted: true });
   if (first && data.loadedLines === undefined) return data;
   const order = await services.resubmission(data, context.signal);
-  // Kept before it goes out, so that a later run never adds the same difference twice.
+  // Stored before it goes out, or the run stops here, so that a later run (after a restart too)
+  // never adds the same difference twice; kept in the run's copy as well, which is what the run
+  // stores from now on.
   const { reissuedLines, sentQuantities } = order;
-  if (reissuedLines || sentQuantities) await context.record({ reissuedLines, sentQuantities });
+  if (reissuedLines || sentQuantities) {
+    const kept = { reissuedLines, sentQuantities };
+    Object.assign(data, kept);
+    Object.assign(context.item.data, kept);
+    await context.commit();
+  }
   return order;
 }
 
