@@ -296,8 +296,12 @@ function plan(random: Random): TablePlan[] {
       ticketLine({ CODEART: 200 + i, PVTTCREEL: random.int(2, 40), NIVEAUSUITE: random.int(1, 3) }),
     );
     const ending = random.pick<Ending>(['open', 'open', 'paid', 'paid', 'deleted']);
-    const earlier = random.chance(0.3) ? cashPayment(5, { CodeCaisse: 0, NUMLIG: 1 }) : undefined;
+    const paidBefore = random.chance(0.3);
     const total = lines.reduce((sum, line) => sum + line.MONTANTR, 0);
+    // A part paid before the order is sent leaves something to pay at the end (a rest below 0
+    // would be a negative cash payment, which the back-office refuses).
+    const earlier =
+      paidBefore && total > 5 ? cashPayment(5, { CodeCaisse: 0, NUMLIG: 1 }) : undefined;
     const orderCard =
       total >= 20 && random.chance(0.3)
         ? orderCardPayment(table, earlier ? 2 : 1, random.chance(0.5))
