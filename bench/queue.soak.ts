@@ -278,13 +278,29 @@ function lossCount() {
 /** Keeps what the queue stored of a table's items and what the server held for it. */
 async function recordLoss(run: number, p: TablePlan, from: [number, number][]) {
   const lineIds = [...p.lines, ...p.sentElsewhere].map((line) => line.ID_LIGNE);
-  const held = await serverHeld(server, p.table, lineIds, from);
+  await keepRecord(run, p.table, p.ending, lineIds, from);
+}
+
+/**
+ * Keeps, under `what` happened to the table, `extra` lines of explanation, the records the queue
+ * stored of its items, what the server held for it or for these lines, and the requests sent.
+ */
+async function keepRecord(
+  run: number,
+  table: string,
+  what: string,
+  lineIds: number[],
+  from: readonly (readonly [number, number])[],
+  extra: string[] = [],
+) {
+  const held = await serverHeld(server, table, lineIds, from);
   counts.lossRecords.push(
     [
-      `run ${run} (seed ${SEED}), table ${p.table} (${p.ending}):`,
-      ...storage.describe(p.table),
+      `run ${run} (seed ${SEED}), table ${table} (${what}):`,
+      ...extra,
+      ...storage.describe(table),
       ...held.lines,
-      ...storage.requestsOf(p.table, held.tickets),
+      ...storage.requestsOf(table, held.tickets),
     ].join('\n'),
   );
 }
@@ -988,20 +1004,14 @@ async function twoTerminals(run: number, random: Random) {
     );
     // What was wanted, what this terminal's queue stored and what the server held.
     const ids = [...loaded, ...added, ...sentElsewhere].map((line) => line.ID_LIGNE);
-    const serverSide = await serverHeld(server, table, ids, [
+    const from = [
       [0, ticket],
       [PAYMENT_REGISTER, fromPaid],
+    ] as const;
+    await keepRecord(run, table, what, ids, from, [
+      `  voulu (article: unités): ${JSON.stringify([...wantedUnits])}; tenu: ${JSON.stringify([...units])}`,
+      `  chargé: ${JSON.stringify(loaded.map((line) => [line.ID_LIGNE, line.CODEART, line.QUANTITE]))}; ligne augmentée: ${raised}`,
     ]);
-    counts.lossRecords.push(
-      [
-        `run ${run} (seed ${SEED}), table ${table} (${what}):`,
-        `  voulu (article: unités): ${JSON.stringify([...wantedUnits])}; tenu: ${JSON.stringify([...units])}`,
-        `  chargé: ${JSON.stringify(loaded.map((line) => [line.ID_LIGNE, line.CODEART, line.QUANTITE]))}; ligne augmentée: ${raised}`,
-        ...storage.describe(table),
-        ...serverSide.lines,
-        ...storage.requestsOf(table, serverSide.tickets),
-      ].join('\n'),
-    );
   }
 }
 
