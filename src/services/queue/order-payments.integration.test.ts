@@ -202,9 +202,12 @@ describe("an order's payments", () => {
     await queue.retryFailedItem(item!.id);
     expect(await runToEnd()).toBe(0);
 
+    // The wait counts from the send time stored before the request went out.
+    const { sentAt } = (item!.data as SendOrderData).awaiting!;
     const [lost] = sent('POST', '/paiements');
     const readBack = sent('GET', `/paiements/0/${ticket}`).at(-1);
-    expect(readBack!.at).toBeGreaterThanOrEqual(lost.at + LOST_ANSWER_WAIT_MS);
+    expect(sentAt).toBeLessThanOrEqual(lost.at);
+    expect(readBack!.at).toBeGreaterThanOrEqual(sentAt + LOST_ANSWER_WAIT_MS);
     expect(sent('POST', '/paiements')).toHaveLength(1);
     expect(sent('POST', '/orders/submit')).toHaveLength(1);
     expect(await printJobs(server)).toHaveLength(1);
@@ -314,11 +317,9 @@ describe("a new ticket's submission", () => {
       // An error status goes on by the step-by-step road at once; a lost answer waits.
       expect(sent('POST', '/entetes')).toHaveLength(lost ? 0 : 1);
       const item = failedItem();
+      const awaiting = (item?.data as SendOrderData | undefined)?.awaiting;
       if (lost) {
-        expect((item?.data as SendOrderData | undefined)?.awaiting).toEqual({
-          step: 'commande',
-          sentAt: expect.any(Number),
-        });
+        expect(awaiting).toEqual({ step: 'commande', sentAt: expect.any(Number) });
         await queue.retryFailedItem(item!.id);
       } else {
         expect(item).toBeUndefined();
@@ -337,7 +338,9 @@ describe("a new ticket's submission", () => {
         expect(sent('POST', '/entetes')).toEqual([]);
         const [submission] = sent('POST', '/orders/submit');
         const [read] = sent('GET', `/tickets/table/${table}`);
-        expect(read.at).toBeGreaterThanOrEqual(submission.at + LOST_ANSWER_WAIT_MS);
+        // Counted from the send time stored before the submission went out.
+        expect(awaiting!.sentAt).toBeLessThanOrEqual(submission.at);
+        expect(read.at).toBeGreaterThanOrEqual(awaiting!.sentAt + LOST_ANSWER_WAIT_MS);
       }
     },
   );
