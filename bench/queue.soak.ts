@@ -1004,11 +1004,11 @@ async function twoTerminals(run: number, random: Random) {
     );
     // What was wanted, what this terminal's queue stored and what the server held.
     const ids = [...loaded, ...added, ...sentElsewhere].map((line) => line.ID_LIGNE);
-    const from = [
+    const since = [
       [0, ticket],
       [PAYMENT_REGISTER, fromPaid],
     ] as const;
-    await keepRecord(run, table, what, ids, from, [
+    await keepRecord(run, table, what, ids, since, [
       `  voulu (article: unités): ${JSON.stringify([...wantedUnits])}; tenu: ${JSON.stringify([...units])}`,
       `  chargé: ${JSON.stringify(loaded.map((line) => [line.ID_LIGNE, line.CODEART, line.QUANTITE]))}; ligne augmentée: ${raised}`,
     ]);
